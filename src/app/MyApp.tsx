@@ -1,0 +1,21 @@
+import { IonApp } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { NavigatorView } from './core/navigation/NavigatorView';
+import { translator } from './translations/Translator';
+
+/** The root: title, the always-dark theme, the current language and the navigation stack. */
+export const MyApp = observer(function MyApp() {
+  const locale = translator.locale;
+  useEffect(() => {
+    document.title = 'Lumora';
+    // The layout stays left-to-right in both languages; only the texts change.
+    document.documentElement.lang = locale;
+    document.documentElement.dir = 'ltr';
+  }, [locale]);
+  return (
+    <IonApp>
+      <NavigatorView />
+    </IonApp>
+  );
+});

@@ -1,0 +1,26 @@
+/** Build-time settings of the app. */
+function pageOrigin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin;
+}
+
+const env: Record<string, string | undefined> =
+  typeof import.meta.env === 'object' ? (import.meta.env as Record<string, string | undefined>) : {};
+
+function origin(): string {
+  const configured = env.VITE_API_ORIGIN;
+  return configured && configured.length > 0 ? configured.replace(/\/+$/, '') : pageOrigin();
+}
+
+export const AppConfig = {
+  /** Backend origin followed by "/api/v1"; defaults to the origin the app is served from. */
+  get apiBaseUrl(): string {
+    return `${origin()}/api/v1`;
+  },
+  get apiOrigin(): string {
+    return origin();
+  },
+  /** Origin of YouTube's public still images. */
+  youtubeImageOrigin: env.VITE_YOUTUBE_IMAGE_ORIGIN ?? 'https://img.youtube.com',
+  /** The about page opened from the profile screen. */
+  aboutUrl: env.VITE_ABOUT_URL ?? 'https://lumora.app/about',
+};

@@ -1,0 +1,92 @@
+import { observer } from 'mobx-react-lite';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { Navigation, TRANSITION_MS, type RouteEntry } from './Navigation';
+import { RouteContext } from './RouteContext';
+import './navigator.css';
+
+type Placement = 'top' | 'covered' | 'hidden' | 'leaving' | 'beneath';
+
+const RoutePage = observer(function RoutePage(props: {
+  entry: RouteEntry;
+  placement: Placement;
+  animateIn: boolean;
+}) {
+  const { entry, placement, animateIn } = props;
+  const definition = Navigation.definitionOf(entry.path);
+  const [entering, setEntering] = useState(animateIn);
+  const ref = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!entering) {
+      return;
+    }
+    const timer = setTimeout(() => setEntering(false), TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [entering]);
+
+  useEffect(() => {
+    // Pages that are not on top must not take focus or be read out.
+    ref.current?.toggleAttribute('inert', placement !== 'top');
+  }, [placement]);
+
+  if (!definition) {
+    return null;
+  }
+  const View = definition.view;
+  const classes = ['nav-page', `nav-${placement}`, entering && placement === 'top' ? 'nav-enter' : '']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div
+      ref={ref}
+      className={classes}
+      data-route={entry.path}
+      aria-hidden={placement === 'top' ? undefined : true}
+    >
+      <RouteContext.Provider value={entry.key}>
+        <Suspense fallback={<div className="nav-loading" />}>
+          <View />
+        </Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+/** Renders the navigation stack as stacked pages with a horizontal slide. */
+export const NavigatorView = observer(function NavigatorView() {
+  const entries = Navigation.entries;
+  const leaving = Navigation.leaving;
+  const firstKey = useRef<string | undefined>(undefined);
+  if (firstKey.current === undefined && entries.length > 0) {
+    firstKey.current = entries[0].key;
+  }
+  const beneath = leaving.filter((e) => e.mode === 'replace');
+  const popping = leaving.filter((e) => e.mode === 'pop');
+  const topIndex = entries.length - 1;
+  return (
+    <div className="nav-root">
+      {beneath.map((entry) => (
+        <RoutePage key={entry.key} entry={entry} placement="beneath" animateIn={false} />
+      ))}
+      {entries.map((entry, index) => {
+        let placement: Placement = 'hidden';
+        if (index === topIndex) {
+          placement = 'top';
+        } else if (index === topIndex - 1) {
+          placement = 'covered';
+        }
+        return (
+          <RoutePage
+            key={entry.key}
+            entry={entry}
+            placement={placement}
+            animateIn={entry.key !== firstKey.current}
+          />
+        );
+      })}
+      {popping.map((entry) => (
+        <RoutePage key={entry.key} entry={entry} placement="leaving" animateIn={false} />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,8 @@
+import { Capacitor } from '@capacitor/core';
+import { NativeOrientation } from './NativeOrientation';
+import type { Orientation } from './Orientation';
+import { WebOrientation } from './WebOrientation';
+
+export const orientation: Orientation = Capacitor.isNativePlatform()
+  ? new NativeOrientation()
+  : new WebOrientation();

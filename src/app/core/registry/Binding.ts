@@ -1,0 +1,4 @@
+/** Registers the controllers of one route. */
+export interface Binding {
+  dependencies(): void;
+}

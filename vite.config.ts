@@ -1,0 +1,57 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The built app loads nothing it does not ship; the backend and its media may live on another origin.
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https: http:",
+  "media-src 'self' blob: https:",
+  "connect-src 'self' http: https:",
+  'frame-src https://www.youtube.com https://www.youtube-nocookie.com',
+  "worker-src 'self' blob:",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+// Ionic ships without a sideEffects field; its component modules and the React wrapper are pure.
+const pureModules = [/@ionic\/core\/components\/ion-[^/]+\.js$/, /@ionic\/react\/dist\/index\.js$/];
+
+export default defineConfig({
+  plugins: [
+    react(),
+    {
+      // Dev mode needs React's inline refresh preamble, so the policy is added to builds only.
+      name: 'content-security-policy',
+      apply: 'build',
+      transformIndexHtml: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+    {
+      name: 'ionic-side-effect-free',
+      enforce: 'pre',
+      transform(_code, id) {
+        return pureModules.some((re) => re.test(id)) ? { code: _code, moduleSideEffects: false } : null;
+      },
+    },
+  ],
+  server: {
+    proxy: {
+      '/api': `http://127.0.0.1:${process.env.PORT ?? '8080'}`,
+      '/media': `http://127.0.0.1:${process.env.PORT ?? '8080'}`,
+    },
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+  },
+  worker: { format: 'es' },
+});
