@@ -1,0 +1,55 @@
+/** What the log shows instead of a secret value. */
+export const SECRET_MASK = '***';
+
+/** True for keys such as "password", "token", "fcm_token", "accessToken", "new_password". */
+export function isSecretKey(key: string): boolean {
+  const words = key
+    .replace(/([a-z0-9])([A-Z])/g, '$1_$2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/);
+  return words.includes('password') || words.includes('token');
+}
+
+/** A copy of a JSON value with every secret value replaced, at any depth. */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    return value.map(maskSecrets);
+  }
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) {
+      copy[key] = isSecretKey(key) ? SECRET_MASK : maskSecrets(item);
+    }
+    return copy;
+  }
+  return value;
+}
+
+function containsSecret(value: unknown): boolean {
+  if (Array.isArray(value)) {
+    return value.some(containsSecret);
+  }
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).some(([key, item]) => isSecretKey(key) || containsSecret(item));
+  }
+  return false;
+}
+
+// A quoted key followed by a string, number or literal value; used only when the text is not JSON.
+const SECRET_PAIR = /("([^"\\]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[-\w.+]+)/g;
+
+/**
+ * Body text as it may be printed. JSON without secrets is returned verbatim; JSON with secrets
+ * is re-serialised with them masked; other text has quoted secret pairs masked.
+ */
+export function maskBodyText(text: string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text.replace(SECRET_PAIR, (pair: string, head: string, key: string) =>
+      isSecretKey(key) ? `${head}"${SECRET_MASK}"` : pair,
+    );
+  }
+  return containsSecret(parsed) ? JSON.stringify(maskSecrets(parsed)) : text;
+}
