@@ -2,10 +2,10 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigation } from './app/core/navigation/Navigation';
-import { appEvents } from './app/core/platform/app/appEvents';
-import { orientation } from './app/core/platform/orientation/orientation';
-import { pushMessaging } from './app/core/platform/push/pushMessaging';
-import { systemBars } from './app/core/platform/system-bars/systemBars';
+import { platformAppEvents } from './app/core/platform/app/platformAppEvents';
+import { platformOrientation } from './app/core/platform/orientation/platformOrientation';
+import { platformPushMessaging } from './app/core/platform/push/platformPushMessaging';
+import { platformSystemBars } from './app/core/platform/system-bars/platformSystemBars';
 import { NotificationService } from './app/core/utils/NotificationService';
 import { StorageService } from './app/core/utils/StorageService';
 import { MyApp } from './app/MyApp';
@@ -16,15 +16,15 @@ import './app/core/themes/index.css';
 
 async function start(): Promise<void> {
   setupIonicReact({ mode: 'md', animated: true });
-  await pushMessaging.initialize();
+  await platformPushMessaging.initialize();
   await StorageService.instance.init();
   await NotificationService.instance.init();
-  await systemBars.applyAppStyle();
-  await orientation.lockPortrait();
+  await platformSystemBars.applyAppStyle();
+  await platformOrientation.lockPortrait();
 
   translator.setLocale(StorageService.instance.language);
-  Navigation.configure(AppPages.routes, () => appEvents.exitApp());
-  appEvents.onBackButton(() => Navigation.back());
+  Navigation.configure(AppPages.routes, () => platformAppEvents.exitApp());
+  platformAppEvents.onBackButton(() => Navigation.back());
   Navigation.replaceAll(AppRoutes.splash);
 
   const container = document.getElementById('root');

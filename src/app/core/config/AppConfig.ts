@@ -3,8 +3,8 @@ function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin;
 }
 
-const env: Record<string, string | undefined> =
-  typeof import.meta.env === 'object' ? (import.meta.env as Record<string, string | undefined>) : {};
+// Vite replaces import.meta.env at build time; under Node tests it may be absent.
+const env: Partial<Record<string, string>> = import.meta.env ?? {};
 
 function origin(): string {
   const configured = env.VITE_API_ORIGIN;

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableShallow } from 'mobx';
 import { Registry } from '../registry/Registry';
 import { OverlayStack } from './OverlayStack';
 import type { RouteDefinition } from './RouteDefinition';
@@ -37,8 +37,8 @@ class NavigationImpl {
 
   constructor() {
     makeObservable<NavigationImpl, '_finishLeaving'>(this, {
-      entries: observable.shallow,
-      leaving: observable.shallow,
+      entries: observableShallow,
+      leaving: observableShallow,
       open: action,
       replaceAll: action,
       back: action,

@@ -33,7 +33,11 @@ const RoutePage = observer(function RoutePage(props: {
     return null;
   }
   const View = definition.view;
-  const classes = ['nav-page', `nav-${placement}`, entering && placement === 'top' ? 'nav-enter' : '']
+  const classes = [
+    'nav-page',
+    `nav-${placement}`,
+    entering && placement === 'top' ? 'nav-enter' : '',
+  ]
     .filter(Boolean)
     .join(' ');
   return (

@@ -3,6 +3,6 @@ import { NativeOrientation } from './NativeOrientation';
 import type { Orientation } from './Orientation';
 import { WebOrientation } from './WebOrientation';
 
-export const orientation: Orientation = Capacitor.isNativePlatform()
+export const platformOrientation: Orientation = Capacitor.isNativePlatform()
   ? new NativeOrientation()
   : new WebOrientation();

@@ -3,6 +3,6 @@ import { NativeSystemBars } from './NativeSystemBars';
 import type { SystemBars } from './SystemBars';
 import { WebSystemBars } from './WebSystemBars';
 
-export const systemBars: SystemBars = Capacitor.isNativePlatform()
+export const platformSystemBars: SystemBars = Capacitor.isNativePlatform()
   ? new NativeSystemBars()
   : new WebSystemBars();

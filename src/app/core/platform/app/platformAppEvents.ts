@@ -3,6 +3,6 @@ import type { AppEvents } from './AppEvents';
 import { NativeAppEvents } from './NativeAppEvents';
 import { WebAppEvents } from './WebAppEvents';
 
-export const appEvents: AppEvents = Capacitor.isNativePlatform()
+export const platformAppEvents: AppEvents = Capacitor.isNativePlatform()
   ? new NativeAppEvents()
   : new WebAppEvents();

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from '../registry/Controller';
+import { Registry } from '../registry/Registry';
+import { Navigation } from './Navigation';
+import { OverlayStack } from './OverlayStack';
+import type { RouteDefinition } from './RouteDefinition';
+
+const closed: string[] = [];
+
+class PageController extends Controller {
+  override onClose(): void {
+    closed.push(String((this.args as { name?: string } | undefined)?.name));
+    super.onClose();
+  }
+}
+
+const route = (path: string): RouteDefinition => ({
+  path,
+  view: () => null,
+  binding: () => ({
+    dependencies: () => Registry.lazyPut(PageController, () => new PageController()),
+  }),
+});
+
+const exit = vi.fn();
+
+function use(path: string): PageController {
+  const entry = Navigation.entries.find((e) => e.path === path);
+  if (!entry) {
+    throw new Error(`${path} is not on the stack`);
+  }
+  return Registry.find(PageController, entry.key);
+}
+
+describe('Navigation', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    closed.length = 0;
+    exit.mockClear();
+    Navigation.configure(['/a', '/b', '/c'].map(route), exit);
+    Navigation.replaceAll('/a', { name: 'a' });
+  });
+  afterEach(() => {
+    vi.runAllTimers();
+    vi.useRealTimers();
+  });
+
+  it('opens on top and resolves the opener with the result given to back', async () => {
+    const result = Navigation.open<boolean>('/b', { name: 'b' });
+    use('/b');
+    expect(Navigation.current?.path).toBe('/b');
+    Navigation.back(true);
+    await expect(result).resolves.toBe(true);
+    expect(closed).toEqual(['b']);
+    expect(Navigation.current?.path).toBe('/a');
+  });
+
+  it('closes an open overlay before the route', () => {
+    void Navigation.open('/b', { name: 'b' });
+    const closeSheet = vi.fn();
+    OverlayStack.push(closeSheet);
+    Navigation.back();
+    expect(closeSheet).toHaveBeenCalledOnce();
+    expect(Navigation.current?.path).toBe('/b');
+    Navigation.back();
+    expect(Navigation.current?.path).toBe('/a');
+  });
+
+  it('replace all disposes the controllers of every previous route and resolves their openers', async () => {
+    use('/a');
+    const opened = Navigation.open('/b', { name: 'b' });
+    use('/b');
+    Navigation.replaceAll('/c', { name: 'c' });
+    expect(closed.sort()).toEqual(['a', 'b']);
+    await expect(opened).resolves.toBeUndefined();
+    expect(Navigation.entries.map((e) => e.path)).toEqual(['/c']);
+  });
+
+  it('leaves the app on back from the bottom route instead of revealing an earlier one', () => {
+    Navigation.back();
+    expect(exit).toHaveBeenCalledOnce();
+    expect(Navigation.current?.path).toBe('/a');
+  });
+
+  it('keeps a popped page on screen for the slide, then drops it', () => {
+    void Navigation.open('/b', { name: 'b' });
+    Navigation.back();
+    const popped = () => Navigation.leaving.filter((e) => e.mode === 'pop').map((e) => e.path);
+    expect(popped()).toEqual(['/b']);
+    vi.advanceTimersByTime(300);
+    expect(popped()).toEqual([]);
+  });
+});
