@@ -39,7 +39,9 @@ export default defineConfig({
       name: 'ionic-side-effect-free',
       enforce: 'pre',
       transform(_code, id) {
-        return pureModules.some((re) => re.test(id)) ? { code: _code, moduleSideEffects: false } : null;
+        return pureModules.some((re) => re.test(id))
+          ? { code: _code, moduleSideEffects: false }
+          : null;
       },
     },
   ],
