@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { HelpersHost } from './core/components/HelpersHost';
 import { NavigatorView } from './core/navigation/NavigatorView';
 import { translator } from './translations/Translator';
 
@@ -16,6 +17,7 @@ export const MyApp = observer(function MyApp() {
   return (
     <IonApp>
       <NavigatorView />
+      <HelpersHost />
     </IonApp>
   );
 });
