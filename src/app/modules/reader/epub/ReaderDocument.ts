@@ -1,0 +1,194 @@
+import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
+import type { FileStore } from '../../../core/platform/files/FileStore';
+import { EpubChapter } from './EpubChapter';
+import { normalizePath } from './PackageDocument';
+import type { UnpackRunner } from './UnpackRunner';
+import { createUnpackRunner } from './UnpackRunner';
+import type { ChapterData, UnpackEvent } from './unpackEpub';
+import { errorText } from './unpackEpub';
+import type { ZipEntry } from './ZipDirectory';
+import { inflateEntry, readZipDirectory } from './ZipDirectory';
+import { naturalCompare } from './naturalCompare';
+
+/** The part of the reader's controller that unpacking reads and writes. */
+export interface ReaderDocumentHost {
+  readonly filePath: string;
+  readonly isPdf: boolean;
+  totalPages: number;
+  errorMessage: string;
+}
+
+export interface ReaderDocumentOptions {
+  files: FileStore;
+  runner?: UnpackRunner;
+  log?: (text: string) => void;
+}
+
+/** Files bigger than this are refused before they are read into memory. */
+const MAX_FILE_BYTES = 512 * 1024 * 1024;
+/** A single image or stylesheet is served up to this declared size. */
+const MAX_RESOURCE_BYTES = 64 * 1024 * 1024;
+const MAX_DIRECTORY_ENTRIES = 10_000;
+
+/**
+ * The open EPUB: its chapters in reading order (published as they become ready, the first one
+ * first) and its other entries on request.
+ */
+export class ReaderDocument {
+  /** Replaced as a whole on every change; the view observes it. */
+  chapters: EpubChapter[] = [];
+
+  private readonly _files: FileStore;
+  private readonly _runner: UnpackRunner;
+  private readonly _log: (text: string) => void;
+  private _bytes: Uint8Array | undefined;
+  private _directory: Map<string, ZipEntry> | undefined;
+  private _generation = 0;
+  private _disposed = false;
+
+  constructor(
+    private readonly _host: ReaderDocumentHost,
+    options: ReaderDocumentOptions,
+  ) {
+    this._files = options.files;
+    this._runner = options.runner ?? createUnpackRunner();
+    this._log = options.log ?? ((text) => console.log(text));
+    makeObservable(this, { chapters: observableRef });
+  }
+
+  /** Runs _initDocument whenever the host's filePath becomes a new non-empty path; returns the disposer. */
+  watch(): () => void {
+    return reaction(
+      () => this._host.filePath,
+      (path) => {
+        if (path.length > 0) {
+          void this._initDocument();
+        }
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  /** Unpacks the host's file; reports only through chapters, totalPages and errorMessage. */
+  async _initDocument(): Promise<void> {
+    const generation = ++this._generation;
+    const live = (): boolean => generation === this._generation && !this._disposed;
+    const { filePath, isPdf } = this._host;
+    this._log(`📖 [EPUB] _initDocument called, isPdf: ${isPdf}`);
+    if (isPdf) {
+      this._log('📖 [EPUB] Skipping EPUB parsing - this is a PDF');
+      return;
+    }
+    try {
+      this._log(`📖 [EPUB] Starting to parse EPUB: ${filePath}`);
+      if (!(await this._files.exists(filePath))) {
+        this._log('📖 [EPUB] ERROR: File does not exist!');
+        this._fail(live, 'EPUB file not found');
+        return;
+      }
+      const length = await this._files.length(filePath);
+      this._log(`📖 [EPUB] File exists, size: ${length} bytes`);
+      if (length > MAX_FILE_BYTES) {
+        throw new Error(`The file is larger than ${MAX_FILE_BYTES / (1024 * 1024)} MB`);
+      }
+      const bytes = await this._files.readAll(filePath);
+      this._log(`📖 [EPUB] Read ${bytes.length} bytes from file`);
+      if (!live()) {
+        return;
+      }
+      this._bytes = bytes;
+      this._directory = undefined;
+      const ready: EpubChapter[] = [];
+      await this._runner.run(bytes, (event) => {
+        if (live()) {
+          this._onEvent(event, ready);
+        }
+      });
+    } catch (error) {
+      this._log(`📖 [EPUB] ERROR parsing EPUB: ${errorText(error)}`);
+      this._log(`📖 [EPUB] Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+      this._fail(live, `Failed to parse EPUB: ${errorText(error)}`);
+    }
+  }
+
+  /** Order of two chapter titles (used when the book has no readable package document). */
+  _naturalCompare(a: string, b: string): number {
+    return naturalCompare(a, b);
+  }
+
+  /** Bytes of an archive entry by its path (for a chapter's images and stylesheets). */
+  getResource(path: string): Uint8Array | undefined {
+    const bytes = this._bytes;
+    if (bytes === undefined) {
+      return undefined;
+    }
+    try {
+      this._directory ??= new Map(
+        readZipDirectory(bytes, MAX_DIRECTORY_ENTRIES).map((e) => [e.name, e]),
+      );
+      const entry = this._directory.get(normalizePath(path));
+      return entry === undefined || !entry.isFile || entry.size > MAX_RESOURCE_BYTES
+        ? undefined
+        : inflateEntry(bytes, entry);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Archive path of `href` as written in the document at archive path `fromEntry`. */
+  resolvePath(fromEntry: string, href: string): string {
+    const base = fromEntry.includes('/') ? fromEntry.slice(0, fromEntry.lastIndexOf('/') + 1) : '';
+    let bare = href.replace(/[?#].*$/, '');
+    try {
+      bare = decodeURIComponent(bare);
+    } catch {
+      // Keep a malformed escape as written.
+    }
+    return normalizePath(bare.startsWith('/') ? bare : base + bare);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._runner.dispose();
+    this._bytes = undefined;
+    this._directory = undefined;
+  }
+
+  private _onEvent(event: UnpackEvent, ready: EpubChapter[]): void {
+    switch (event.type) {
+      case 'log':
+        // One console call per batch: thousands of separate lines would stall the page.
+        this._log(event.lines.join('\n'));
+        break;
+      case 'chapters':
+        ready.push(...event.chapters.map(toChapter));
+        runInAction(() => {
+          this.chapters = ready.slice();
+          this._host.totalPages = ready.length;
+        });
+        break;
+      case 'done':
+        runInAction(() => {
+          this._host.totalPages = event.count;
+        });
+        break;
+      case 'error':
+        runInAction(() => {
+          this._host.errorMessage = event.message;
+        });
+        break;
+    }
+  }
+
+  private _fail(live: () => boolean, message: string): void {
+    if (live()) {
+      runInAction(() => {
+        this._host.errorMessage = message;
+      });
+    }
+  }
+}
+
+function toChapter(data: ChapterData): EpubChapter {
+  return new EpubChapter(data.title, data.content, data.entry);
+}

@@ -1,0 +1,97 @@
+import type { UnpackEvent } from './unpackEpub';
+import { unpackEpub } from './unpackEpub';
+
+/** Where unpacking runs: a worker in the browser, the calling thread in Node. */
+export interface UnpackRunner {
+  /** Resolves after the final "done" or "error" event. */
+  run(bytes: Uint8Array, onEvent: (event: UnpackEvent) => void): Promise<void>;
+  dispose(): void;
+}
+
+export class InlineUnpackRunner implements UnpackRunner {
+  run(bytes: Uint8Array, onEvent: (event: UnpackEvent) => void): Promise<void> {
+    unpackEpub(bytes, onEvent);
+    return Promise.resolve();
+  }
+
+  dispose(): void {}
+}
+
+interface WorkerReply {
+  id: number;
+  event: UnpackEvent;
+}
+
+/** Unpacks in a Web Worker so no long task lands on the main thread. */
+export class WorkerUnpackRunner implements UnpackRunner {
+  private _worker: Worker | undefined;
+  private _nextId = 1;
+  private readonly _jobs = new Map<
+    number,
+    { onEvent: (event: UnpackEvent) => void; finish: () => void }
+  >();
+
+  /** Starts the worker ahead of the first book so its start-up is not on the critical path. */
+  warmUp(): void {
+    this._ensureWorker();
+  }
+
+  run(bytes: Uint8Array, onEvent: (event: UnpackEvent) => void): Promise<void> {
+    const worker = this._ensureWorker();
+    const id = this._nextId++;
+    return new Promise<void>((resolve) => {
+      this._jobs.set(id, { onEvent, finish: resolve });
+      // Copied, not transferred: the caller keeps the bytes to serve the book's images.
+      worker.postMessage({ id, bytes });
+    });
+  }
+
+  dispose(): void {
+    this._worker?.terminate();
+    this._worker = undefined;
+    // The owner is gone: settle its waits without reporting anything.
+    for (const job of this._jobs.values()) {
+      job.finish();
+    }
+    this._jobs.clear();
+  }
+
+  private _ensureWorker(): Worker {
+    if (this._worker === undefined) {
+      const worker = new Worker(new URL('./unpackEpub.worker.ts', import.meta.url), {
+        type: 'module',
+      });
+      worker.onmessage = (message: MessageEvent<WorkerReply>) => this._onReply(message.data);
+      worker.onerror = (event) => this._failAll(event.message || 'the unpacking worker failed');
+      this._worker = worker;
+    }
+    return this._worker;
+  }
+
+  private _onReply({ id, event }: WorkerReply): void {
+    const job = this._jobs.get(id);
+    if (job === undefined) {
+      return;
+    }
+    job.onEvent(event);
+    if (event.type === 'done' || event.type === 'error') {
+      this._jobs.delete(id);
+      job.finish();
+    }
+  }
+
+  private _failAll(reason: string): void {
+    this._worker?.terminate();
+    this._worker = undefined;
+    for (const job of this._jobs.values()) {
+      job.onEvent({ type: 'error', message: `Failed to parse EPUB: ${reason}` });
+      job.finish();
+    }
+    this._jobs.clear();
+  }
+}
+
+/** The runner for this environment, chosen when it is needed rather than at import. */
+export function createUnpackRunner(): UnpackRunner {
+  return typeof Worker === 'undefined' ? new InlineUnpackRunner() : new WorkerUnpackRunner();
+}

@@ -1,0 +1,17 @@
+import type { UnpackEvent } from './unpackEpub';
+import { unpackEpub } from './unpackEpub';
+
+interface Job {
+  id: number;
+  bytes: Uint8Array;
+}
+
+// The DOM typings describe a window; a dedicated worker's scope posts without a target origin.
+const scope = self as unknown as {
+  onmessage: ((message: MessageEvent<Job>) => void) | null;
+  postMessage(message: { id: number; event: UnpackEvent }): void;
+};
+
+scope.onmessage = ({ data: { id, bytes } }) => {
+  unpackEpub(bytes, (event) => scope.postMessage({ id, event }));
+};
