@@ -176,4 +176,8 @@ export const ar: Readonly<Record<string, string>> = {
   invalid_news_id: 'معرف الخبر غير صالح',
   please_enter_valid_phone: 'يرجى إدخال رقم هاتف صالح',
   check_out_this_news: 'شاهد هذا الخبر!',
+  back: 'رجوع',
+  show_password: 'إظهار كلمة المرور',
+  hide_password: 'إخفاء كلمة المرور',
+  select_country: 'اختر الدولة',
 };

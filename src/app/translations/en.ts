@@ -176,4 +176,8 @@ export const en: Readonly<Record<string, string>> = {
   invalid_news_id: 'Invalid news ID',
   please_enter_valid_phone: 'Please enter a valid phone number',
   check_out_this_news: 'Check out this news!',
+  back: 'Back',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
+  select_country: 'Select country',
 };
