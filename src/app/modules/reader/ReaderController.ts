@@ -7,6 +7,10 @@ import { Controller } from '../../core/registry/Controller';
 import { StorageService } from '../../core/utils/StorageService';
 import { BookRepository } from '../../data/repositories/BookRepository';
 import { ReaderException } from './ReaderException';
+import { ReaderBookmarks } from './bookmarks/ReaderBookmarks';
+import { progressOf } from './content/pageProgress';
+import { ReaderSettings } from './settings/ReaderSettings';
+import type { ReaderTheme } from './settings/ReaderTheme';
 
 /** Cached and freshly downloaded files must have this many bytes (see the two checks below). */
 const MIN_BOOK_BYTES = 1000;
@@ -30,6 +34,10 @@ export class ReaderController extends Controller {
   readonly repository: BookRepository;
   /** Reader settings and bookmarks live in the app's one key-value store. */
   readonly storage: StorageService;
+  /** Theme, font size and line spacing, shared by all books. */
+  readonly settings: ReaderSettings;
+  /** This book's bookmarks. */
+  readonly bookmarkList: ReaderBookmarks;
 
   bookId = 0;
   bookTitle = '';
@@ -53,6 +61,8 @@ export class ReaderController extends Controller {
     super();
     this.repository = options.repository ?? new BookRepository();
     this.storage = StorageService.instance;
+    this.settings = new ReaderSettings(this.storage);
+    this.bookmarkList = new ReaderBookmarks(this.storage, (m) => this._showReaderSnackbar(m));
     this._files = options.files ?? platformFileStore;
     this._log = options.log ?? ((line) => console.log(line));
     makeObservable<ReaderController, '_apply'>(this, {
@@ -69,6 +79,9 @@ export class ReaderController extends Controller {
       progress: observable,
       snackbar: observableRef,
       onInit: action,
+      retry: action,
+      updatePageProgress: action,
+      reportPdfLoadFailed: action,
       _showReaderSnackbar: action,
       _apply: action,
     });
@@ -80,12 +93,85 @@ export class ReaderController extends Controller {
     this.bookTitle = stringArg(args, 'bookTitle', '');
     this.author = stringArg(args, 'author', '');
     this.coverImage = stringArg(args, 'coverImage', '');
+    this.settings.load();
     if (this.bookId < 1) {
       this.errorMessage = 'Invalid book';
       this.isLoading = false;
       return;
     }
+    this.bookmarkList._loadBookmarks(this.bookId);
     void this._load();
+  }
+
+  /** The error state's Retry: back to loading, then everything onInit reads, read again. */
+  retry(): void {
+    this.errorMessage = '';
+    this.isLoading = true;
+    this.filePath = '';
+    this.onInit();
+  }
+
+  updatePageProgress(current: number, total: number): void {
+    this.currentPage = current;
+    this.totalPages = total;
+    this.progress = progressOf(current, total);
+  }
+
+  /** The PDF view could not open the file: logged, then shown as the error state. */
+  reportPdfLoadFailed(description: string, details: string): void {
+    this._log(`📖 [PDF] onDocumentLoadFailed: ${description}`);
+    this._log(`📖 [PDF] Error details: ${details}`);
+    this._log(`📖 [PDF] File path: ${this.filePath}`);
+    this._log(`📖 [PDF] isPdf flag: ${this.isPdf}`);
+    this.errorMessage = `Failed to load PDF: ${description}`;
+  }
+
+  get fontSize(): number {
+    return this.settings.fontSize;
+  }
+
+  get lineHeight(): number {
+    return this.settings.lineHeight;
+  }
+
+  get theme(): ReaderTheme {
+    return this.settings.theme;
+  }
+
+  get bookmarks(): ReaderBookmarks['bookmarks'] {
+    return this.bookmarkList.bookmarks;
+  }
+
+  setTheme(theme: ReaderTheme): void {
+    this.settings.setTheme(theme);
+  }
+
+  setFontSize(value: number): void {
+    this.settings.setFontSize(value);
+  }
+
+  setLineHeight(value: number): void {
+    this.settings.setLineHeight(value);
+  }
+
+  addPdfBookmark(page: number): void {
+    this.bookmarkList.addPdfBookmark(page);
+  }
+
+  addBookmark(index: number, title: string): void {
+    this.bookmarkList.addBookmark(index, title);
+  }
+
+  removeBookmark(index: number): void {
+    this.bookmarkList.removeBookmark(index);
+  }
+
+  isPageBookmarked(page: number): boolean {
+    return this.bookmarkList.isPageBookmarked(page);
+  }
+
+  isChapterBookmarked(index: number): boolean {
+    return this.bookmarkList.isChapterBookmarked(index);
   }
 
   /** Finds or fetches the book file; every failure ends in errorMessage, never in a throw. */
