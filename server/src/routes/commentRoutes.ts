@@ -1,0 +1,235 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/openDatabase';
+import type { ServerContext } from '../http/ServerContext';
+import { currentUser, requestOrigin } from '../http/ServerContext';
+import { HttpError } from '../http/HttpError';
+import {
+  bodyObject,
+  intField,
+  lastPage,
+  oneOf,
+  optionalIntField,
+  paging,
+  stringField,
+} from '../http/readInput';
+import { authorJson } from '../http/users';
+import { LIKEABLE, type ContentKind } from '../content/contentKinds';
+import { contentExists } from '../content/queryContent';
+
+interface CommentRow {
+  id: number;
+  type: string;
+  content_id: number;
+  user_id: number;
+  parent_id: number | null;
+  text: string;
+  created_at: string;
+  likes_count: number;
+  is_liked: number;
+  replies_count: number;
+  u_name: string | null;
+  u_avatar_id: number | null;
+  u_created_at: string;
+}
+
+const SELECT = `SELECT m.*, u.name AS u_name, u.avatar_id AS u_avatar_id, u.created_at AS u_created_at,
+    (SELECT COUNT(*) FROM comment_likes cl WHERE cl.comment_id = m.id) AS likes_count,
+    EXISTS (SELECT 1 FROM comment_likes cl WHERE cl.comment_id = m.id AND cl.user_id = @userId) AS is_liked,
+    (SELECT COUNT(*) FROM comments r WHERE r.parent_id = m.id) AS replies_count
+  FROM comments m JOIN users u ON u.id = m.user_id`;
+
+const ORDER: Record<string, string> = {
+  newest: 'm.created_at DESC, m.id DESC',
+  oldest: 'm.created_at ASC, m.id ASC',
+  most_liked: 'likes_count DESC, m.created_at DESC, m.id DESC',
+};
+
+export interface CommentJsonOptions {
+  origin: string;
+  /** Embed the whole reply tree (the replies endpoint) instead of counts only (lists). */
+  withReplies: boolean;
+}
+
+function commentJson(
+  db: Db,
+  row: CommentRow,
+  userId: number,
+  opts: CommentJsonOptions,
+): Record<string, unknown> {
+  const json: Record<string, unknown> = {
+    id: row.id,
+    text: row.text,
+    likes_count: row.likes_count,
+    is_liked: row.is_liked === 1,
+    user: authorJson(
+      {
+        id: row.user_id,
+        name: row.u_name,
+        avatar_id: row.u_avatar_id,
+        created_at: row.u_created_at,
+      },
+      opts,
+    ),
+    parent_id: row.parent_id,
+    replies_count: row.replies_count,
+    created_at: row.created_at,
+  };
+  if (opts.withReplies) {
+    json.replies = replies(db, row.id, userId, opts);
+  }
+  return json;
+}
+
+function replies(
+  db: Db,
+  parentId: number,
+  userId: number,
+  opts: CommentJsonOptions,
+): Record<string, unknown>[] {
+  const rows = db
+    .prepare(`${SELECT} WHERE m.parent_id = @parentId ORDER BY m.created_at ASC, m.id ASC`)
+    .all({
+      parentId,
+      userId,
+    }) as CommentRow[];
+  return rows.map((row) => commentJson(db, row, userId, opts));
+}
+
+/** The latest top-level comments of an item, as detail answers embed them. */
+export function latestComments(
+  db: Db,
+  kind: ContentKind,
+  id: number,
+  userId: number,
+  origin: string,
+): Record<string, unknown>[] {
+  const rows = db
+    .prepare(
+      `${SELECT} WHERE m.type = @kind AND m.content_id = @id AND m.parent_id IS NULL ORDER BY ${ORDER.newest} LIMIT 3`,
+    )
+    .all({ kind, id, userId }) as CommentRow[];
+  return rows.map((row) => commentJson(db, row, userId, { origin, withReplies: false }));
+}
+
+export function registerCommentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.get('/comments', (request) => {
+    const user = currentUser(request);
+    const kind = oneOf(request.query, 'type', LIKEABLE);
+    const id = intField(request.query, 'id');
+    const sort = oneOf(
+      request.query,
+      'sort',
+      ['newest', 'oldest', 'most_liked'] as const,
+      'newest',
+    );
+    const { page, perPage, offset } = paging(request.query);
+    if (!contentExists(db, kind, id)) {
+      throw HttpError.notFound('Content');
+    }
+    const topLevel = (
+      db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM comments WHERE type = ? AND content_id = ? AND parent_id IS NULL',
+        )
+        .get(kind, id) as {
+        n: number;
+      }
+    ).n;
+    const total = (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM comments WHERE type = ? AND content_id = ?')
+        .get(kind, id) as { n: number }
+    ).n;
+    const rows = db
+      .prepare(
+        `${SELECT} WHERE m.type = @kind AND m.content_id = @id AND m.parent_id IS NULL ORDER BY ${ORDER[sort] ?? ORDER.newest} LIMIT @limit OFFSET @offset`,
+      )
+      .all({ kind, id, userId: user.id, limit: perPage, offset }) as CommentRow[];
+    const origin = requestOrigin(ctx, request);
+    return {
+      comments: rows.map((row) => commentJson(db, row, user.id, { origin, withReplies: false })),
+      meta: {
+        current_page: page,
+        per_page: perPage,
+        last_page: lastPage(topLevel, perPage),
+        total,
+      },
+    };
+  });
+
+  app.get('/comments/:id/replies', (request) => {
+    const user = currentUser(request);
+    const id = intField(request.params, 'id');
+    if (!db.prepare('SELECT 1 FROM comments WHERE id = ?').get(id)) {
+      throw HttpError.notFound('Comment');
+    }
+    return {
+      replies: replies(db, id, user.id, { origin: requestOrigin(ctx, request), withReplies: true }),
+    };
+  });
+
+  app.post('/comments', (request, reply) => {
+    const user = currentUser(request);
+    const body = bodyObject(request.body);
+    const kind = oneOf(body, 'type', LIKEABLE);
+    const id = intField(body, 'id');
+    const text = stringField(body, 'text', { max: 5000 });
+    const parentId = optionalIntField(body, 'parent_id');
+    if (!contentExists(db, kind, id)) {
+      throw HttpError.notFound('Content');
+    }
+    if (parentId !== undefined) {
+      const parent = db
+        .prepare('SELECT type, content_id FROM comments WHERE id = ?')
+        .get(parentId) as { type: string; content_id: number } | undefined;
+      if (!parent || parent.type !== kind || parent.content_id !== id) {
+        throw HttpError.invalid('parent_id', 'The parent comment does not belong to this content.');
+      }
+    }
+    const commentId = Number(
+      db
+        .prepare(
+          'INSERT INTO comments (type, content_id, user_id, parent_id, text, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(kind, id, user.id, parentId ?? null, text, new Date().toISOString()).lastInsertRowid,
+    );
+    const row = db
+      .prepare(`${SELECT} WHERE m.id = @commentId`)
+      .get({ commentId, userId: user.id }) as CommentRow;
+    return reply.code(201).send({
+      message: 'Comment added.',
+      comment: commentJson(db, row, user.id, {
+        origin: requestOrigin(ctx, request),
+        withReplies: false,
+      }),
+    });
+  });
+
+  app.post('/comments/:id/like', (request) => {
+    const user = currentUser(request);
+    const id = intField(request.params, 'id');
+    if (!db.prepare('SELECT 1 FROM comments WHERE id = ?').get(id)) {
+      throw HttpError.notFound('Comment');
+    }
+    const liked = db.transaction(() => {
+      const removed = db
+        .prepare('DELETE FROM comment_likes WHERE user_id = ? AND comment_id = ?')
+        .run(user.id, id).changes;
+      if (removed === 0) {
+        db.prepare('INSERT INTO comment_likes (user_id, comment_id) VALUES (?, ?)').run(
+          user.id,
+          id,
+        );
+      }
+      return removed === 0;
+    })();
+    const count = (
+      db.prepare('SELECT COUNT(*) AS n FROM comment_likes WHERE comment_id = ?').get(id) as {
+        n: number;
+      }
+    ).n;
+    return { liked, likes_count: count };
+  });
+}
