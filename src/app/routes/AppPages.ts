@@ -1,25 +1,31 @@
 import type { RouteDefinition } from '../core/navigation/RouteDefinition';
+import { EmailLoginBinding } from '../modules/email-login/EmailLoginBinding';
+import { LoginBinding } from '../modules/login/LoginBinding';
 import { PlaceholderBinding } from '../modules/placeholder/PlaceholderBinding';
 import { PlaceholderView } from '../modules/placeholder/PlaceholderView';
+import { SplashBinding } from '../modules/splash/SplashBinding';
+import { SplashView } from '../modules/splash/SplashView';
+import { VerifyOtpBinding } from '../modules/verify-otp/VerifyOtpBinding';
 import { AppRoutes } from './AppRoutes';
+import { lazyView } from './lazyView';
 
 /** The route table, in this order. */
 export const AppPages: { readonly routes: readonly RouteDefinition[] } = {
   routes: [
     {
       path: AppRoutes.splash,
-      view: PlaceholderView,
-      binding: () => new PlaceholderBinding(AppRoutes.splash),
+      view: SplashView,
+      binding: () => new SplashBinding(),
     },
     {
       path: AppRoutes.login,
-      view: PlaceholderView,
-      binding: () => new PlaceholderBinding(AppRoutes.login),
+      view: lazyView(() => import('../modules/login/LoginView'), 'LoginView'),
+      binding: () => new LoginBinding(),
     },
     {
       path: AppRoutes.verifyOtp,
-      view: PlaceholderView,
-      binding: () => new PlaceholderBinding(AppRoutes.verifyOtp),
+      view: lazyView(() => import('../modules/verify-otp/VerifyOtpView'), 'VerifyOtpView'),
+      binding: () => new VerifyOtpBinding(),
     },
     {
       path: AppRoutes.home,
@@ -93,8 +99,8 @@ export const AppPages: { readonly routes: readonly RouteDefinition[] } = {
     },
     {
       path: AppRoutes.emailLogin,
-      view: PlaceholderView,
-      binding: () => new PlaceholderBinding(AppRoutes.emailLogin),
+      view: lazyView(() => import('../modules/email-login/EmailLoginView'), 'EmailLoginView'),
+      binding: () => new EmailLoginBinding(),
     },
   ],
 };
