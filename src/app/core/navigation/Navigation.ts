@@ -34,6 +34,7 @@ class NavigationImpl {
   private _routes = new Map<string, RouteDefinition>();
   private _exit: () => void = () => {};
   private _nextKey = 1;
+  private readonly _backHandlers = new Map<string, () => void>();
 
   constructor() {
     makeObservable<NavigationImpl, '_finishLeaving'>(this, {
@@ -84,6 +85,11 @@ class NavigationImpl {
     if (OverlayStack.closeTop(result)) {
       return;
     }
+    const handler = this.current && this._backHandlers.get(this.current.key);
+    if (handler) {
+      handler();
+      return;
+    }
     if (this.entries.length <= 1) {
       this._exit();
       return;
@@ -91,6 +97,21 @@ class NavigationImpl {
     const top = this.entries[this.entries.length - 1];
     this.entries = this.entries.slice(0, -1);
     this._remove(top, result, 'pop');
+  }
+
+  /**
+   * While the route with that key is on top, back (after closing overlays) runs the handler
+   * instead of closing the route; release the handle before closing the route yourself.
+   */
+  interceptBack(routeKey: string, handler: () => void): { release(): void } {
+    this._backHandlers.set(routeKey, handler);
+    return {
+      release: () => {
+        if (this._backHandlers.get(routeKey) === handler) {
+          this._backHandlers.delete(routeKey);
+        }
+      },
+    };
   }
 
   private _createEntry(path: string, args: unknown, resolve: (r: unknown) => void): StackEntry {
@@ -105,6 +126,7 @@ class NavigationImpl {
 
   private _remove(entry: StackEntry, result: unknown, mode: LeavingEntry['mode']): void {
     Registry.closeScope(entry.key);
+    this._backHandlers.delete(entry.key);
     entry.resolve(result);
     this.leaving = [...this.leaving, { key: entry.key, path: entry.path, args: entry.args, mode }];
     setTimeout(() => this._finishLeaving(entry.key), TRANSITION_MS);
