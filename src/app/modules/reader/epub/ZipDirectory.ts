@@ -94,8 +94,8 @@ export function entryData(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
 }
 
 /**
- * Inflates an entry into a buffer of its declared size, so a directory that lies cannot make it
- * grow past that size: what does not fit is cut off, and a shorter result is an error.
+ * Inflates an entry into a buffer of its declared size (plus one byte), so a directory that lies
+ * cannot make it grow past that size; any other length is an error.
  */
 export function inflateEntry(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
   const data = entryData(bytes, entry);
@@ -108,7 +108,8 @@ export function inflateEntry(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
   if (entry.method !== DEFLATED) {
     throw new Error(`Unsupported compression method ${entry.method} in ${entry.name}`);
   }
-  const out = inflateSync(data, { out: new Uint8Array(entry.size) });
+  // One spare byte shows a stream that is longer than declared.
+  const out = inflateSync(data, { out: new Uint8Array(entry.size + 1) });
   if (out.length !== entry.size) {
     throw new Error(`Size mismatch in ${entry.name}: ${out.length} of ${entry.size} bytes`);
   }

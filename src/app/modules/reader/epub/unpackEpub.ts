@@ -229,10 +229,16 @@ class InflateBudget {
     this._used += bytes;
     if (this._used > this._max) {
       throw new BudgetError(
-        `The book's documents would inflate to more than ${Math.round(this._max / (1024 * 1024))} MB`,
+        `The book's documents would inflate to more than ${formatSize(this._max)}`,
       );
     }
   }
+}
+
+function formatSize(bytes: number): string {
+  return bytes >= 1 << 20
+    ? `${Math.round(bytes / (1 << 20))} MB`
+    : `${Math.round(bytes / 1024)} kB`;
 }
 
 export function errorText(error: unknown): string {

@@ -1,0 +1,133 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NodeFileStore } from '../../../core/platform/files/NodeFileStore';
+import type { ReaderDocumentHost } from './ReaderDocument';
+import { ReaderDocument } from './ReaderDocument';
+import { InlineUnpackRunner } from './UnpackRunner';
+import { buildZip, page } from './testing/buildEpub';
+import sampleSpines from './testing/sampleSpines.json';
+
+const SAMPLES = join(import.meta.dirname, '../../../../../../shared/samples/books');
+
+function host(filePath: string, isPdf = false): ReaderDocumentHost {
+  return makeAutoObservable({ filePath, isPdf, totalPages: 0, errorMessage: '' });
+}
+
+function open(h: ReaderDocumentHost, log: string[] = []): ReaderDocument {
+  return new ReaderDocument(h, {
+    files: new NodeFileStore(tmpdir()),
+    runner: new InlineUnpackRunner(),
+    log: (t) => log.push(...t.split('\n')),
+  });
+}
+
+let dir: string;
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'reader-doc-'));
+});
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('ReaderDocument._initDocument', () => {
+  it.each(Object.entries(sampleSpines))(
+    '%s opens with its chapters in spine order',
+    async (file, spine) => {
+      const h = host(join(SAMPLES, file));
+      const doc = open(h);
+      await doc._initDocument();
+      expect(h.errorMessage).toBe('');
+      expect(doc.chapters.map((c) => c.entry)).toEqual(spine);
+      expect(h.totalPages).toBe(spine.length);
+      expect(doc.chapters.every((c) => c.content.length > 0)).toBe(true);
+    },
+  );
+
+  it('unpacks nothing for a PDF and leaves the chapters as they were', async () => {
+    const path = join(dir, 'book.epub');
+    await writeFile(path, buildZip({ 'a.xhtml': page('a') }));
+    const h = host(path);
+    const log: string[] = [];
+    const doc = open(h, log);
+    await doc._initDocument();
+    const before = doc.chapters;
+    expect(before).toHaveLength(1);
+    runInAction(() => {
+      h.isPdf = true;
+    });
+    log.length = 0;
+    await doc._initDocument();
+    expect(doc.chapters).toBe(before);
+    expect(log).toEqual([
+      '📖 [EPUB] _initDocument called, isPdf: true',
+      '📖 [EPUB] Skipping EPUB parsing - this is a PDF',
+    ]);
+  });
+
+  it('reports a missing file', async () => {
+    const h = host(join(dir, 'missing.epub'));
+    const log: string[] = [];
+    await open(h, log)._initDocument();
+    expect(h.errorMessage).toBe('EPUB file not found');
+    expect(log).toContain('📖 [EPUB] ERROR: File does not exist!');
+  });
+
+  it('reports the file size and bytes read, and a failed unpack as the error state', async () => {
+    const path = join(dir, 'pdf-named-epub.epub');
+    await writeFile(path, '%PDF-1.4 pretending');
+    const h = host(path);
+    const log: string[] = [];
+    await open(h, log)._initDocument();
+    expect(log).toEqual(
+      expect.arrayContaining([
+        '📖 [EPUB] File exists, size: 19 bytes',
+        '📖 [EPUB] Read 19 bytes from file',
+        '📖 [EPUB] Is PDF format: true',
+      ]),
+    );
+    expect(h.errorMessage).toBe('This file is a PDF, not an EPUB. Please try again.');
+  });
+
+  it('serves the archive entries a chapter refers to', async () => {
+    const path = join(dir, 'images.epub');
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    await writeFile(
+      path,
+      buildZip({
+        'OEBPS/Text/ch1.xhtml': page('<img src="../Images/a%20b.png"/>'),
+        'OEBPS/Images/a b.png': png,
+      }),
+    );
+    const doc = open(host(path));
+    await doc._initDocument();
+    const chapter = doc.chapters[0];
+    expect(chapter?.entry).toBe('OEBPS/Text/ch1.xhtml');
+    const resolved = doc.resolvePath(chapter?.entry ?? '', '../Images/a%20b.png');
+    expect(resolved).toBe('OEBPS/Images/a b.png');
+    expect(doc.getResource(resolved)).toEqual(png);
+    expect(doc.getResource('OEBPS/Images/none.png')).toBeUndefined();
+  });
+
+  it('runs again whenever filePath changes to a new path', async () => {
+    const first = join(dir, 'one.epub');
+    const second = join(dir, 'two.epub');
+    await writeFile(first, buildZip({ 'one.xhtml': page('1') }));
+    await writeFile(second, buildZip({ 'two.xhtml': page('2'), 'three.xhtml': page('3') }));
+    const h = host('');
+    const doc = open(h);
+    const stop = doc.watch();
+    runInAction(() => {
+      h.filePath = first;
+    });
+    await expect.poll(() => doc.chapters.map((c) => c.title)).toEqual(['one']);
+    runInAction(() => {
+      h.filePath = second;
+    });
+    await expect.poll(() => doc.chapters.map((c) => c.title)).toEqual(['three', 'two']);
+    expect(h.totalPages).toBe(2);
+    stop();
+  });
+});

@@ -1,0 +1,272 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CONTAINER_XML,
+  buildZip,
+  packageDocument,
+  page,
+  patchDeclaredSize,
+} from './testing/buildEpub';
+import type { ChapterData, UnpackEvent, UnpackLimits } from './unpackEpub';
+import { DEFAULT_UNPACK_LIMITS, unpackEpub } from './unpackEpub';
+
+interface Outcome {
+  chapters: ChapterData[];
+  error?: string;
+  log: string[];
+  events: UnpackEvent[];
+}
+
+function run(bytes: Uint8Array, limits: UnpackLimits = DEFAULT_UNPACK_LIMITS): Outcome {
+  const outcome: Outcome = { chapters: [], log: [], events: [] };
+  unpackEpub(
+    bytes,
+    (event) => {
+      outcome.events.push(event);
+      if (event.type === 'chapters') {
+        outcome.chapters.push(...event.chapters);
+      } else if (event.type === 'log') {
+        outcome.log.push(...event.lines);
+      } else if (event.type === 'error') {
+        outcome.error = event.message;
+      }
+    },
+    limits,
+  );
+  return outcome;
+}
+
+const titles = (o: Outcome): string[] => o.chapters.map((c) => c.title);
+
+describe('chapter selection and order', () => {
+  it.each([
+    {
+      name: 'no package document: natural order of file names',
+      files: {
+        'OEBPS/ch10.xhtml': page('10'),
+        'OEBPS/ch2.xhtml': page('2'),
+        'OEBPS/ch1.xhtml': page('1'),
+        'OEBPS/nav.xhtml': page('n'),
+      },
+      titles: ['ch1', 'ch2', 'ch10', 'nav'],
+    },
+    {
+      name: 'no package document: upper-case extension is no chapter, .htm is',
+      files: {
+        'OEBPS/Text/CHAPTER1.HTML': page('x'),
+        'OEBPS/Text/part.htm': page('p'),
+        'OEBPS/Text/a.html': page('a'),
+      },
+      titles: ['a', 'part'],
+    },
+    {
+      name: 'no package document: case is ignored and numbers compare by value',
+      files: {
+        'b/Chapter10.html': page('10'),
+        'a/chapter9.xhtml': page('9'),
+        'cover.xhtml': page('c'),
+      },
+      titles: ['chapter9', 'Chapter10', 'cover'],
+    },
+    {
+      name: 'package document: spine order, only its HTML documents',
+      files: {
+        'META-INF/container.xml': CONTAINER_XML,
+        'OEBPS/content.opf': packageDocument([
+          { href: 'text/title.xhtml' },
+          { href: 'text/ch10.xhtml' },
+          { href: 'images/plate.svg', type: 'image/svg+xml' },
+          { href: 'text/ch2.html', type: 'text/html' },
+          { href: 'text/chapter1.xml' },
+        ]),
+        'OEBPS/text/ch2.html': page('2'),
+        'OEBPS/text/ch10.xhtml': page('10'),
+        'OEBPS/text/title.xhtml': page('t'),
+        'OEBPS/text/chapter1.xml': page('1'),
+        'OEBPS/nav.xhtml': page('nav, not in the spine'),
+        'OEBPS/images/plate.svg': '<svg/>',
+      },
+      titles: ['title', 'ch10', 'ch2', 'chapter1.xml'],
+    },
+    {
+      name: 'package document with escaped and relative hrefs',
+      files: {
+        'META-INF/container.xml': CONTAINER_XML,
+        'OEBPS/content.opf': packageDocument([
+          { href: '../Text/chapter%20one.xhtml#top' },
+          { href: './a&amp;b.xhtml' },
+        ]),
+        'Text/chapter one.xhtml': page('1'),
+        'OEBPS/a&b.xhtml': page('2'),
+      },
+      titles: ['chapter one', 'a&b'],
+    },
+    {
+      name: 'unreadable package document: falls back to file names',
+      files: {
+        'META-INF/container.xml': CONTAINER_XML,
+        'OEBPS/content.opf': '<package><manifest/></package>',
+        'OEBPS/b.xhtml': page('b'),
+        'OEBPS/a.xhtml': page('a'),
+      },
+      titles: ['a', 'b'],
+    },
+  ])('$name', ({ files, titles: expected }) => {
+    const outcome = run(buildZip(files));
+    expect(outcome.error).toBeUndefined();
+    expect(titles(outcome)).toEqual(expected);
+    expect(outcome.events.at(-1)).toEqual({ type: 'done', count: expected.length });
+  });
+
+  it('keeps the markup and UTF-8 text unchanged and reports each entry path', () => {
+    const arabic = page('<p style="color:red">مرحبا بالعالم</p><script>x()</script>');
+    const outcome = run(buildZip({ 'OEBPS/Text/chapter_01.xhtml': arabic }));
+    expect(outcome.chapters).toEqual([
+      { title: 'chapter_01', content: arabic, entry: 'OEBPS/Text/chapter_01.xhtml' },
+    ]);
+  });
+
+  it('hands the first chapter over on its own, before the rest', () => {
+    const outcome = run(
+      buildZip({ 'a1.xhtml': page('1'), 'a2.xhtml': page('2'), 'a3.xhtml': page('3') }),
+    );
+    const batches = outcome.events
+      .filter((e) => e.type === 'chapters')
+      .map((e) => e.chapters.length);
+    expect(batches).toEqual([1, 2]);
+  });
+
+  it('skips a chapter that cannot be read and opens the rest', () => {
+    const zip = patchDeclaredSize(
+      buildZip({ 'a.xhtml': page('a'.repeat(500)), 'b.xhtml': page('b') }),
+      'a.xhtml',
+      10,
+    );
+    const outcome = run(zip);
+    expect(titles(outcome)).toEqual(['b']);
+    expect(outcome.log).toContainEqual(
+      expect.stringMatching(/^📖 \[EPUB\] Error reading chapter a\.xhtml: Size mismatch/),
+    );
+  });
+
+  it('logs the listing, the chapters found and the final order', () => {
+    const outcome = run(
+      buildZip({ 'x/ch2.xhtml': page('2'), 'x/ch1.xhtml': page('1'), 'x/': new Uint8Array(0) }),
+    );
+    expect(outcome.log).toEqual(
+      expect.arrayContaining([
+        '📖 [EPUB] Is valid ZIP format: true (first bytes: 80, 75)',
+        '📖 [EPUB] Archive contains 3 files',
+        '   - x/ (0 bytes, isFile: false)',
+        '📖 [EPUB] Found chapter file: x/ch2.xhtml',
+        '📖 [EPUB] Found 2 chapters',
+        '📖 [EPUB] Chapters after sorting:',
+        '   1. ch1',
+        '   2. ch2',
+        '📖 [EPUB] EPUB loaded successfully with 2 chapters',
+      ]),
+    );
+  });
+});
+
+describe('failure messages', () => {
+  const bytes = (...values: number[]): Uint8Array => new Uint8Array(values);
+  const text = (s: string): Uint8Array => new TextEncoder().encode(s);
+
+  it.each([
+    ['3 bytes', bytes(0x50, 0x4b, 3), 'Invalid EPUB file (too small)'],
+    ['a PDF', text('%PDF-1.7 ...'), 'This file is a PDF, not an EPUB. Please try again.'],
+    ['neither signature', text('<html>not a book</html>'), 'Invalid EPUB file format'],
+    [
+      'PK with no directory',
+      text('PK\u0003\u0004 truncated archive'),
+      'Failed to parse EPUB: End of central directory not found: not a complete ZIP archive',
+    ],
+    [
+      'only non-chapter entries',
+      buildZip({
+        'OEBPS/Images/cover.jpg': 'jpg',
+        'OEBPS/content.opf': '<package/>',
+        'META-INF/container.xml': CONTAINER_XML,
+        'OEBPS/Styles/style.css': 'p{}',
+      }),
+      'No readable content found in EPUB',
+    ],
+    [
+      'no chapter readable',
+      patchDeclaredSize(buildZip({ 'a.xhtml': page('aaaa') }), 'a.xhtml', 3),
+      'No readable content found in EPUB',
+    ],
+  ])('%s', (_name, input, message) => {
+    const outcome = run(input);
+    expect(outcome.error).toBe(message);
+    expect(outcome.chapters).toEqual([]);
+  });
+});
+
+describe('hostile archives', () => {
+  const small: UnpackLimits = { maxEntries: 100, maxInflatedBytes: 64 * 1024 };
+
+  it('refuses documents whose declared sizes exceed the inflate bound, before inflating', () => {
+    const outcome = run(
+      buildZip({ 'a.xhtml': page('x'.repeat(40_000)), 'b.xhtml': page('y'.repeat(40_000)) }),
+      small,
+    );
+    expect(outcome.error).toBe(
+      "Failed to parse EPUB: The book's documents would inflate to more than 64 kB",
+    );
+    expect(outcome.chapters).toEqual([]);
+  });
+
+  it('refuses an entry that claims gigabytes without allocating them', () => {
+    const zip = patchDeclaredSize(buildZip({ 'a.xhtml': page('x') }), 'a.xhtml', 0xfffffff0);
+    const outcome = run(zip);
+    expect(outcome.error).toBe(
+      "Failed to parse EPUB: The book's documents would inflate to more than 128 MB",
+    );
+  });
+
+  it('never inflates past a size the directory understates', () => {
+    // 4 MB of zeros deflate to a few kB; the directory says 100 bytes.
+    const zip = patchDeclaredSize(
+      buildZip({ 'bomb.xhtml': new Uint8Array(4 << 20), 'ok.xhtml': page('fine') }),
+      'bomb.xhtml',
+      100,
+    );
+    const outcome = run(zip, small);
+    expect(titles(outcome)).toEqual(['ok']);
+    expect(outcome.log).toContainEqual(
+      expect.stringContaining('Error reading chapter bomb.xhtml: Size mismatch'),
+    );
+  });
+
+  it('refuses more entries than the bound', () => {
+    const files: Record<string, string> = {};
+    for (let i = 0; i < 101; i++) {
+      files[`c${i}.xhtml`] = 'x';
+    }
+    expect(run(buildZip(files, 0), small).error).toBe(
+      'Failed to parse EPUB: The archive has 101 entries; at most 100 are accepted',
+    );
+  });
+
+  it('opens thousands of tiny chapters within the bounds', () => {
+    const files: Record<string, string> = {};
+    for (let i = 0; i < 3000; i++) {
+      files[`c${i}.xhtml`] = `<p>${i}</p>`;
+    }
+    const outcome = run(buildZip(files, 0));
+    expect(outcome.chapters).toHaveLength(3000);
+    expect(titles(outcome).slice(0, 3)).toEqual(['c0', 'c1', 'c2']);
+    expect(outcome.chapters[2999]?.title).toBe('c2999');
+  });
+
+  it('reports a directory that points outside the file', () => {
+    const zip = buildZip({ 'a.xhtml': page('a') });
+    const view = new DataView(zip.buffer);
+    const eocd = zip.length - 22;
+    view.setUint32(eocd + 16, zip.length, true);
+    expect(run(zip).error).toBe(
+      'Failed to parse EPUB: The archive directory lies outside the file',
+    );
+  });
+});
