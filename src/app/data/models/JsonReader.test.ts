@@ -77,6 +77,15 @@ describe('JsonReader', () => {
     expect([error.path, error.problem]).toEqual(['k', problem]);
   });
 
+  it('sees only the object\'s own keys', () => {
+    const r = read({});
+    expect([r.has('constructor'), r.optString('toString'), r.optText('valueOf')]).toEqual([
+      false,
+      undefined,
+      undefined,
+    ]);
+  });
+
   it('names the position of a failure deep inside lists and nested objects', () => {
     const json = { a: [{ b: { c: 1 } }, { b: { c: 'x' } }] };
     const readC = (j: unknown): number => JsonReader.of(j).int('c');

@@ -62,7 +62,8 @@ export class JsonReader {
 
   /** Whether the key is there with a value other than null. */
   has(key: string): boolean {
-    return this._json[key] !== undefined && this._json[key] !== null;
+    const value = this._raw(key);
+    return value !== undefined && value !== null;
   }
 
   /** The first of the keys that is present, if any. */
@@ -116,7 +117,7 @@ export class JsonReader {
 
   /** Any JSON value as its text form. */
   optText(key: string): string | undefined {
-    return this.has(key) ? jsonText(this._json[key]) : undefined;
+    return this.has(key) ? jsonText(this._raw(key)) : undefined;
   }
 
   /** A nested object kept as plain JSON; absent gives an empty object. */
@@ -134,7 +135,7 @@ export class JsonReader {
   }
 
   optRecord<T>(key: string, read: ReadJson<T>): T | undefined {
-    return this.has(key) ? nested(this._path(key), () => read(this._json[key])) : undefined;
+    return this.has(key) ? nested(this._path(key), () => read(this._raw(key))) : undefined;
   }
 
   /** A list of records in order; absent gives an empty list. */
@@ -170,7 +171,7 @@ export class JsonReader {
   }
 
   private _value<T>(key: string, expected: string, guard: (v: unknown) => v is T): T | undefined {
-    const value = this._json[key];
+    const value = this._raw(key);
     if (value === undefined || value === null) {
       return undefined;
     }
@@ -178,6 +179,11 @@ export class JsonReader {
       throw new JsonReadError(this._path(key), `expected ${expected}, got ${jsonTypeOf(value)}`);
     }
     return value;
+  }
+
+  // Own keys only, so a key like "constructor" never finds Object.prototype's.
+  private _raw(key: string): unknown {
+    return Object.hasOwn(this._json, key) ? this._json[key] : undefined;
   }
 
   private _missing(key: string): never {
