@@ -12,7 +12,12 @@ import sampleSpines from './testing/sampleSpines.json';
 
 const SAMPLES = join(import.meta.dirname, '../../../../../../shared/samples/books');
 
-function host(filePath: string, isPdf = false): ReaderDocumentHost {
+interface TestHost extends ReaderDocumentHost {
+  filePath: string;
+  isPdf: boolean;
+}
+
+function host(filePath: string, isPdf = false): TestHost {
   return makeAutoObservable({ filePath, isPdf, totalPages: 0, errorMessage: '' });
 }
 

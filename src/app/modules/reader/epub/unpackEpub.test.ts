@@ -38,7 +38,7 @@ function run(bytes: Uint8Array, limits: UnpackLimits = DEFAULT_UNPACK_LIMITS): O
 const titles = (o: Outcome): string[] => o.chapters.map((c) => c.title);
 
 describe('chapter selection and order', () => {
-  it.each([
+  it.each<{ name: string; files: Record<string, string>; titles: string[] }>([
     {
       name: 'no package document: natural order of file names',
       files: {
