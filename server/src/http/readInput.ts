@@ -21,11 +21,11 @@ export function bodyObject(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-/** Positive integer from a JSON body (a number) or a query string (decimal digits). */
+/** Positive integer: a JSON number in bodies (`json`), decimal digits in query strings and paths. */
 export function intField(
   source: Source,
   key: string,
-  opts: { fallback?: number; min?: number; max?: number } = {},
+  opts: { fallback?: number; min?: number; max?: number; json?: boolean } = {},
 ): number {
   const raw = field(source, key);
   if (raw === undefined || raw === '' || raw === null) {
@@ -37,7 +37,7 @@ export function intField(
   const value =
     typeof raw === 'number'
       ? raw
-      : typeof raw === 'string' && /^-?\d{1,15}$/.test(raw)
+      : !opts.json && typeof raw === 'string' && /^-?\d{1,15}$/.test(raw)
         ? Number(raw)
         : NaN;
   const min = opts.min ?? 1;
@@ -49,9 +49,11 @@ export function intField(
   return value;
 }
 
-export function optionalIntField(source: Source, key: string): number | undefined {
+export function optionalIntField(source: Source, key: string, json = false): number | undefined {
   const raw = field(source, key);
-  return raw === undefined || raw === null || raw === '' ? undefined : intField(source, key);
+  return raw === undefined || raw === null || raw === ''
+    ? undefined
+    : intField(source, key, { json });
 }
 
 export function stringField(

@@ -39,11 +39,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       .prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE phone = ? AND at > ?')
       .get(phone, now - REQUEST_WINDOW_MS) as { n: number };
     if (recent.n >= MAX_REQUESTS) {
-      return reply
-        .code(429)
-        .send({
-          message: 'Too many code requests for this number. Please try again in a few minutes.',
-        });
+      return reply.code(429).send({
+        message: 'Too many code requests for this number. Please try again in a few minutes.',
+      });
     }
     const code = ctx.devOtpCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.transaction(() => {

@@ -174,9 +174,9 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: ServerContext):
     const user = currentUser(request);
     const body = bodyObject(request.body);
     const kind = oneOf(body, 'type', LIKEABLE);
-    const id = intField(body, 'id');
+    const id = intField(body, 'id', { json: true });
     const text = stringField(body, 'text', { max: 5000 });
-    const parentId = optionalIntField(body, 'parent_id');
+    const parentId = optionalIntField(body, 'parent_id', true);
     if (!contentExists(db, kind, id)) {
       throw HttpError.notFound('Content');
     }

@@ -154,7 +154,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
   const target = (body: unknown, userId: number): { kind: ContentKind; id: number } => {
     const input = bodyObject(body);
     const kind = oneOf(input, 'type', LIKEABLE);
-    const id = intField(input, 'id');
+    const id = intField(input, 'id', { json: true });
     if (!findContent(db, kind, id, userId)) {
       throw HttpError.notFound('Content');
     }

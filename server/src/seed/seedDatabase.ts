@@ -98,7 +98,7 @@ export function seedDatabase(db: Db, dataDir: string, now = Date.now()): void {
     bookTitles.forEach((book, index) => {
       const id = index + 1;
       const file = files[index];
-      const created = at(24 * (60 - index) + 3);
+      const created = at(24 * index * 1.5 + 3);
       insertBook.run(
         id,
         book.title[0],
@@ -123,7 +123,7 @@ export function seedDatabase(db: Db, dataDir: string, now = Date.now()): void {
         views_count, base_likes, rating_avg, rating_count, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     videoTitles.forEach((title, index) => {
-      const created = at(24 * (40 - index) + 5);
+      const created = at(24 * index * 2 + 5);
       insertVideo.run(
         title[0],
         title[1],
@@ -148,7 +148,7 @@ export function seedDatabase(db: Db, dataDir: string, now = Date.now()): void {
     );
     blogTitles.forEach((title, index) => {
       const id = index + 1;
-      const created = at(24 * (30 - index) + 1);
+      const created = at(24 * index * 1.3 + 1);
       insertBlog.run(
         title[0],
         title[1],
