@@ -1,8 +1,11 @@
 import type { RouteDefinition } from '../core/navigation/RouteDefinition';
+import { BookDetailsBinding } from '../modules/book-details/BookDetailsBinding';
 import { EmailLoginBinding } from '../modules/email-login/EmailLoginBinding';
 import { LoginBinding } from '../modules/login/LoginBinding';
+import { MainBinding } from '../modules/main/MainBinding';
 import { PlaceholderBinding } from '../modules/placeholder/PlaceholderBinding';
 import { PlaceholderView } from '../modules/placeholder/PlaceholderView';
+import { ReaderBinding } from '../modules/reader/ReaderBinding';
 import { SplashBinding } from '../modules/splash/SplashBinding';
 import { SplashView } from '../modules/splash/SplashView';
 import { VerifyOtpBinding } from '../modules/verify-otp/VerifyOtpBinding';
@@ -29,13 +32,13 @@ export const AppPages: { readonly routes: readonly RouteDefinition[] } = {
     },
     {
       path: AppRoutes.home,
-      view: PlaceholderView,
-      binding: () => new PlaceholderBinding(AppRoutes.home),
+      view: lazyView(() => import('../modules/main/MainView'), 'MainView'),
+      binding: () => new MainBinding(),
     },
     {
       path: AppRoutes.reader,
-      view: PlaceholderView,
-      binding: () => new PlaceholderBinding(AppRoutes.reader),
+      view: lazyView(() => import('../modules/reader/ReaderView'), 'ReaderView'),
+      binding: () => new ReaderBinding(),
     },
     {
       path: AppRoutes.editProfile,
@@ -44,8 +47,8 @@ export const AppPages: { readonly routes: readonly RouteDefinition[] } = {
     },
     {
       path: AppRoutes.bookDetail,
-      view: PlaceholderView,
-      binding: () => new PlaceholderBinding(AppRoutes.bookDetail),
+      view: lazyView(() => import('../modules/book-details/BookDetailsView'), 'BookDetailsView'),
+      binding: () => new BookDetailsBinding(),
     },
     {
       path: AppRoutes.videoDetail,

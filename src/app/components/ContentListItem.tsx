@@ -1,0 +1,129 @@
+import { IonIcon } from '@ionic/react';
+import { play } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { BlogModel } from '../data/models/BlogModel';
+import type { BookModel } from '../data/models/BookModel';
+import type { SearchResultItem } from '../data/models/SearchResultItem';
+import type { VideoModel } from '../data/models/VideoModel';
+import { tr } from '../translations/Translator';
+import { openDetail } from './detailRoute';
+import { LazyImage } from './LazyImage';
+import { stripHtml } from './stripHtml';
+import { listPlaceholderIcon } from './typeIcons';
+import './cards.css';
+
+export interface ContentListItemProps {
+  type: string;
+  id: number;
+  title: string;
+  /** May hold HTML; shown as one plain line. */
+  description?: string;
+  imageUrl?: string;
+  duration?: string;
+  /** Replaces opening the detail route. */
+  onTap?: () => void;
+}
+
+const badgeKeys: Readonly<Record<string, string>> = { book: 'ebook', video: 'video', blog: 'blog' };
+
+/** The badge text: the type's own key, or the type string itself looked up as a key. */
+export function typeBadgeText(type: string): string {
+  return tr(Object.hasOwn(badgeKeys, type) ? badgeKeys[type] : type);
+}
+
+const ContentListItemView = observer(function ContentListItem(props: ContentListItemProps) {
+  const placeholder = (
+    <IonIcon
+      className="card-placeholder-icon"
+      icon={listPlaceholderIcon(props.type)}
+      aria-hidden="true"
+    />
+  );
+  const description =
+    props.description !== undefined && props.description.length > 0
+      ? stripHtml(props.description)
+      : undefined;
+  const handleTap = (): void => {
+    if (props.onTap !== undefined) {
+      props.onTap();
+      return;
+    }
+    openDetail(props.type, props.id);
+  };
+  return (
+    <button type="button" className="list-item" data-testid="content-list-item" onClick={handleTap}>
+      <span className="list-item-picture">
+        <LazyImage
+          src={props.imageUrl}
+          className="card-picture-fill"
+          loading={placeholder}
+          fallback={placeholder}
+        />
+        {props.type === 'video' ? (
+          <span className="card-play-button card-play-small">
+            <IonIcon icon={play} aria-hidden="true" />
+          </span>
+        ) : null}
+        {props.type === 'video' && props.duration !== undefined && props.duration.length > 0 ? (
+          <span className="card-duration">{props.duration}</span>
+        ) : null}
+      </span>
+      <span className="list-item-text">
+        <span className="list-item-badge">{typeBadgeText(props.type)}</span>
+        <span className="card-title line-clamp-2">{props.title}</span>
+        {description !== undefined ? (
+          <span className="list-item-description line-clamp-2">{description}</span>
+        ) : null}
+      </span>
+    </button>
+  );
+});
+
+/** A full-width row for one content item of any type, with its factories per record. */
+export const ContentListItem = Object.assign(ContentListItemView, {
+  fromBook: (book: BookModel, onTap?: () => void): ContentListItemProps => ({
+    type: 'book',
+    id: book.id,
+    title: book.title,
+    description: book.description,
+    imageUrl: book.coverImage,
+    onTap,
+  }),
+  fromVideo: (video: VideoModel, onTap?: () => void): ContentListItemProps => ({
+    type: 'video',
+    id: video.id,
+    title: video.title,
+    description: video.description,
+    imageUrl: video.thumbnail,
+    duration: video.duration,
+    onTap,
+  }),
+  fromBlog: (blog: BlogModel): ContentListItemProps => ({
+    type: 'blog',
+    id: blog.id,
+    title: blog.title,
+    description: blog.body,
+    imageUrl: blog.image,
+  }),
+  fromSearchResult: (result: SearchResultItem, onTap?: () => void): ContentListItemProps => ({
+    type: result.type,
+    id: result.id,
+    title: result.title,
+    description: result.description,
+    imageUrl: result.image,
+    duration: result.duration,
+    onTap,
+  }),
+});
+
+export function BookListItem(props: { book: BookModel; onTap?: () => void }) {
+  return <ContentListItem {...ContentListItem.fromBook(props.book, props.onTap)} />;
+}
+
+export function VideoListItem(props: { video: VideoModel; onTap?: () => void }) {
+  return <ContentListItem {...ContentListItem.fromVideo(props.video, props.onTap)} />;
+}
+
+export function BlogListItem(props: { blog: BlogModel }) {
+  return <ContentListItem {...ContentListItem.fromBlog(props.blog)} />;
+}

@@ -1,0 +1,45 @@
+import { IonIcon } from '@ionic/react';
+import { eye } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { PopularContentItem } from '../data/models/PopularContentItem';
+import { tr } from '../translations/Translator';
+import { openDetail } from './detailRoute';
+import { LazyImage } from './LazyImage';
+import { typeLabelIcon } from './typeIcons';
+import './cards.css';
+
+/** Views of the nested record; 0 for a type that carries none. */
+export function featuredViewsCount(item: PopularContentItem): number {
+  return (item.book ?? item.video ?? item.blog)?.viewsCount ?? 0;
+}
+
+/** One page of the home carousel: the picture darkened behind the views, type and title. */
+export const FeaturedContentCard = observer(function FeaturedContentCard(props: {
+  item: PopularContentItem;
+}) {
+  const { item } = props;
+  return (
+    <button
+      type="button"
+      className="featured-card"
+      data-testid="featured-card"
+      onClick={() => openDetail(item.type, item.id)}
+    >
+      {item.image !== undefined ? (
+        <LazyImage src={item.image} className="featured-card-image" />
+      ) : null}
+      <span className="featured-card-shade" />
+      <span className="featured-card-views">
+        <IonIcon icon={eye} aria-hidden="true" />
+        <span>{featuredViewsCount(item)}</span>
+      </span>
+      <span className="featured-card-bottom">
+        <span className="featured-card-type">
+          <IonIcon icon={typeLabelIcon(item.type)} aria-hidden="true" />
+          <span>{tr('popular_content')}</span>
+        </span>
+        <span className="featured-card-title line-clamp-2">{item.title}</span>
+      </span>
+    </button>
+  );
+});

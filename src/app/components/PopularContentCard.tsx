@@ -1,0 +1,49 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { heart, play } from 'ionicons/icons';
+import type { PopularContentItem } from '../data/models/PopularContentItem';
+import { openDetail } from './detailRoute';
+import { LazyImage } from './LazyImage';
+import { popularPlaceholderIcon, typeLabelIcon } from './typeIcons';
+import './cards.css';
+
+/** A tile of the home feed's popular strip: picture with its type, title and likes. */
+export function PopularContentCard(props: { item: PopularContentItem }) {
+  const { item } = props;
+  const placeholder = (
+    <IonIcon
+      className="card-placeholder-icon"
+      icon={popularPlaceholderIcon(item.type)}
+      aria-hidden="true"
+    />
+  );
+  return (
+    <button
+      type="button"
+      className="popular-card"
+      data-testid="popular-card"
+      onClick={() => openDetail(item.type, item.id)}
+    >
+      <span className="popular-card-picture">
+        <LazyImage
+          src={item.image}
+          className="card-picture-fill"
+          loading={<IonSpinner name="crescent" className="card-spinner" />}
+          fallback={placeholder}
+        />
+        <span className="card-type-label">
+          <IonIcon icon={typeLabelIcon(item.type)} aria-hidden="true" />
+        </span>
+        {item.type === 'video' ? (
+          <span className="card-play-button">
+            <IonIcon icon={play} aria-hidden="true" />
+          </span>
+        ) : null}
+      </span>
+      <span className="card-title line-clamp-2">{item.title}</span>
+      <span className="card-meta">
+        <IonIcon className="card-heart" icon={heart} aria-hidden="true" />
+        <span>{item.likesCount}</span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,45 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { play, playCircleOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { VideoModel } from '../data/models/VideoModel';
+import { tr } from '../translations/Translator';
+import { openDetail } from './detailRoute';
+import { LazyImage } from './LazyImage';
+import { videoThumbnailUrl } from './videoThumbnailUrl';
+import './cards.css';
+
+/** A tile of the featured-videos strip. */
+export const VideoCard = observer(function VideoCard(props: { video: VideoModel }) {
+  const { video } = props;
+  return (
+    <button
+      type="button"
+      className="video-card"
+      data-testid="video-card"
+      onClick={() => openDetail('video', video.id)}
+    >
+      <span className="video-card-picture">
+        <LazyImage
+          src={videoThumbnailUrl(video)}
+          className="card-picture-fill"
+          loading={<IonSpinner name="crescent" className="card-spinner" />}
+          fallback={
+            <IonIcon
+              className="card-placeholder-icon"
+              icon={playCircleOutline}
+              aria-hidden="true"
+            />
+          }
+        />
+        <span className="card-play-button">
+          <IonIcon icon={play} aria-hidden="true" />
+        </span>
+        <span className="card-duration">{video.duration}</span>
+      </span>
+      <span className="card-title line-clamp-2">{video.title}</span>
+      <span className="card-meta">
+        {video.viewsCount} {tr('views')}
+      </span>
+    </button>
+  );
+});

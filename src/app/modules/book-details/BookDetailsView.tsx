@@ -1,0 +1,113 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, book as bookIcon, refresh } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { CommentsSection } from '../../components/CommentsSection';
+import { ContentActionBar } from '../../components/ContentActionBar';
+import { SafeHtml } from '../../components/html/SafeHtml';
+import { useController } from '../../core/registry/useController';
+import { tr } from '../../translations/Translator';
+import { BookDetailsController } from './BookDetailsController';
+import { BookHeader } from './components/BookHeader';
+import { BookInfo } from './components/BookInfo';
+import { BookSuggestions } from './components/BookSuggestions';
+import './BookDetailsView.css';
+
+/** Past this scroll the bar gets its background and the title. */
+const COLLAPSE_AT_PX = 220;
+
+const ErrorState = observer(function ErrorState(props: { controller: BookDetailsController }) {
+  const { controller } = props;
+  return (
+    <div className="book-state" role="alert">
+      <IonIcon className="book-state-icon" icon={alertCircleOutline} aria-hidden="true" />
+      <p data-testid="book-error">
+        {controller.errorMessage.length > 0 ? controller.errorMessage : tr('failed_to_load')}
+      </p>
+      <IonButton onClick={() => void controller.loadBookDetails()}>
+        <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+        {tr('retry')}
+      </IonButton>
+    </div>
+  );
+});
+
+const BookContent = observer(function BookContent(props: { controller: BookDetailsController }) {
+  const { controller } = props;
+  const [collapsed, setCollapsed] = useState(false);
+  const book = controller.book;
+  if (book === undefined) {
+    return null;
+  }
+  return (
+    <>
+      <div
+        className="book-scroll"
+        data-testid="book-details"
+        onScroll={(event) => setCollapsed(event.currentTarget.scrollTop > COLLAPSE_AT_PX)}
+      >
+        <BookHeader controller={controller} collapsed={collapsed} />
+        <BookInfo book={book} />
+        {book.description !== undefined ? (
+          <section className="book-section" data-testid="book-about">
+            <h2 className="book-section-heading">{tr('about_this_book')}</h2>
+            <SafeHtml className="book-description" html={book.description} />
+          </section>
+        ) : null}
+        <hr className="book-divider" />
+        <ContentActionBar
+          likesCount={book.likesCount}
+          commentsCount={book.commentsCount}
+          isLiked={book.isLiked}
+          isSaved={book.isSaved}
+          onLike={() => void controller.toggleLike()}
+          onComment={() => controller.viewAllComments()}
+          onSave={() => void controller.toggleSave()}
+          onShare={() => void controller.shareBook()}
+          onAddComment={() => controller.addComment()}
+        />
+        <hr className="book-divider" />
+        <CommentsSection
+          comments={book.comments}
+          commentsCount={book.commentsCount}
+          onViewAll={() => controller.viewAllComments()}
+        />
+        {controller.suggestions.length > 0 ? (
+          <BookSuggestions
+            suggestions={controller.suggestions}
+            onOpen={(id) => void controller.openSuggestedBook(id)}
+          />
+        ) : null}
+        <div className="book-bottom-space" />
+      </div>
+      <div className="book-read-band">
+        <IonButton expand="block" data-testid="read-now" onClick={() => controller.readNow()}>
+          <IonIcon slot="start" icon={bookIcon} aria-hidden="true" />
+          {tr('read_now')}
+        </IonButton>
+      </div>
+    </>
+  );
+});
+
+/** "/book-detail": one book, its actions, comments and suggestions, and the way into the reader. */
+export const BookDetailsView = observer(function BookDetailsView() {
+  const controller = useController(BookDetailsController);
+  let body;
+  if (controller.isLoading) {
+    body = (
+      <div className="book-state">
+        <IonSpinner name="crescent" className="book-spinner" />
+      </div>
+    );
+  } else if (controller.hasError || controller.book === undefined) {
+    body = <ErrorState controller={controller} />;
+  } else {
+    body = <BookContent controller={controller} />;
+  }
+  return (
+    <main className="book-page" data-testid="book-details-page">
+      {body}
+    </main>
+  );
+});

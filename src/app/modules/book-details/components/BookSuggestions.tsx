@@ -1,0 +1,33 @@
+import { observer } from 'mobx-react-lite';
+import type { BookDetailModel } from '../../../data/models/BookDetailModel';
+import { tr } from '../../../translations/Translator';
+import { BookCover } from './BookCover';
+
+/** The strip of suggested books; a tile opens its book in the same screen. */
+export const BookSuggestions = observer(function BookSuggestions(props: {
+  suggestions: readonly BookDetailModel[];
+  onOpen: (id: number) => void;
+}) {
+  return (
+    <section className="book-section">
+      <h2 className="book-section-heading">{tr('you_might_also_like')}</h2>
+      <div className="book-suggestions">
+        {props.suggestions.map((book) => (
+          <button
+            key={book.id}
+            type="button"
+            className="book-suggestion"
+            data-testid="book-suggestion"
+            onClick={() => props.onOpen(book.id)}
+          >
+            <BookCover url={book.coverImage} className="book-suggestion-cover" small />
+            <span className="book-suggestion-title">{book.title}</span>
+            <span className="book-suggestion-pages">
+              {book.pages} {tr('pages')}
+            </span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+});

@@ -1,0 +1,41 @@
+import { IonIcon } from '@ionic/react';
+import { person } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { LazyImage } from '../../../components/LazyImage';
+import { Navigation } from '../../../core/navigation/Navigation';
+import type { BreakingNewsModel } from '../../../data/models/BreakingNewsModel';
+import { AppRoutes } from '../../../routes/AppRoutes';
+import { tr } from '../../../translations/Translator';
+import { breakingNewsHeadline } from '../homeText';
+
+const SHOWN = 5;
+
+export const BreakingNewsStrip = observer(function BreakingNewsStrip(props: {
+  news: readonly BreakingNewsModel[];
+}) {
+  const personIcon = <IonIcon className="news-person" icon={person} aria-hidden="true" />;
+  return (
+    <section className="home-section" data-section="breaking-news">
+      <h2 className="home-heading">{tr('breaking_news')}</h2>
+      <div className="home-strip">
+        {props.news.slice(0, SHOWN).map((item) => (
+          <button
+            key={item.id}
+            type="button"
+            className="news-item"
+            data-testid="breaking-news-item"
+            onClick={() => void Navigation.open(AppRoutes.breakingNewsDetail, { newsId: item.id })}
+          >
+            <LazyImage
+              src={item.image}
+              className="news-picture"
+              loading={personIcon}
+              fallback={personIcon}
+            />
+            <span className="news-title">{breakingNewsHeadline(item.title)}</span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+});
