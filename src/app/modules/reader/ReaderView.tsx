@@ -1,0 +1,232 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Navigation } from '../../core/navigation/Navigation';
+import { RouteContext } from '../../core/navigation/RouteContext';
+import { platformSystemBars as systemBars } from '../../core/platform/system-bars/platformSystemBars';
+import { useController } from '../../core/registry/useController';
+import type { BookmarkModel } from './bookmarks/BookmarkModel';
+import { BookmarksSheet } from './components/BookmarksSheet';
+import { ChaptersSheet } from './components/ChaptersSheet';
+import { EpubReader } from './components/EpubReader';
+import type { PagerHandle } from './components/HorizontalPager';
+import { PdfReader } from './components/PdfReader';
+import { ReaderBottomBar } from './components/ReaderBottomBar';
+import { ReaderError } from './components/ReaderError';
+import { ReaderLoading } from './components/ReaderLoading';
+import { ReaderSettingsPanel } from './components/ReaderSettingsPanel';
+import { ReaderSnackbar } from './components/ReaderSnackbar';
+import { ReaderTopBar } from './components/ReaderTopBar';
+import { useReaderDocument } from './components/useReaderDocument';
+import { chapterIndexForSlider, pdfPageForSlider } from './content/pageProgress';
+import { ReaderController } from './ReaderController';
+import { READER_ACCENT, readerThemeColors } from './settings/ReaderTheme';
+import './ReaderView.css';
+
+type Sheet = 'chapters' | 'bookmarks' | undefined;
+
+/** The reader: an EPUB one chapter a page, or a PDF one page a screen, with bars and sheets. */
+export const ReaderView = observer(function ReaderView() {
+  const controller = useController(ReaderController);
+  const routeKey = useContext(RouteContext);
+  const book = useReaderDocument(controller);
+  const chapters = book?.document.chapters ?? [];
+  const pager = useRef<PagerHandle>(null);
+  const [showControls, setShowControls] = useState(true);
+  const [showSettings, setShowSettings] = useState(false);
+  const [sheet, setSheet] = useState<Sheet>(undefined);
+  const leaving = useRef(false);
+  const backHandle = useRef<{ release(): void } | undefined>(undefined);
+
+  const goBack = useCallback(async () => {
+    if (leaving.current) {
+      return;
+    }
+    leaving.current = true;
+    await systemBars.show();
+    if (controller.isClosed) {
+      return;
+    }
+    backHandle.current?.release();
+    Navigation.back();
+  }, [controller]);
+
+  useEffect(() => {
+    void systemBars.hide();
+    leaving.current = false;
+    const handle =
+      routeKey === undefined ? undefined : Navigation.interceptBack(routeKey, () => void goBack());
+    backHandle.current = handle;
+    return () => {
+      handle?.release();
+      // Every way out of the screen gives the bars back.
+      void systemBars.show();
+    };
+  }, [routeKey, goBack]);
+
+  const toggleControls = useCallback(() => {
+    setShowControls(!showControls);
+    if (showControls) {
+      // Hiding the controls also closes the settings panel.
+      setShowSettings(false);
+    }
+  }, [showControls]);
+
+  const onChapterChange = useCallback(
+    (index: number) => controller.updatePageProgress(index + 1, chapters.length),
+    [controller, chapters.length],
+  );
+  const onPdfPageChange = useCallback(
+    (page: number, count: number) => controller.updatePageProgress(page, count),
+    [controller],
+  );
+  const onPdfFailed = useCallback(
+    (description: string, details: string) => controller.reportPdfLoadFailed(description, details),
+    [controller],
+  );
+
+  const colors = readerThemeColors(controller.theme);
+  const style = {
+    '--reader-bg': colors.background,
+    '--reader-text': colors.text,
+    '--reader-surface': colors.surface,
+    '--reader-accent': READER_ACCENT,
+    '--reader-font-size': String(controller.fontSize),
+    '--reader-line-height': String(controller.lineHeight),
+  } as CSSProperties;
+  const themeClass = `reader reader-theme-${controller.theme}`;
+
+  if (controller.errorMessage !== '') {
+    return (
+      <div className={themeClass} style={style} data-testid="reader" data-state="error">
+        <ReaderError
+          message={controller.errorMessage}
+          onBack={() => void goBack()}
+          onRetry={() => controller.retry()}
+        />
+        <ReaderSnackbar snackbar={controller.snackbar} />
+      </div>
+    );
+  }
+
+  const isPdf = controller.isPdf;
+  const ready = !controller.isLoading && controller.filePath !== '';
+  if (!ready || (!isPdf && chapters.length === 0) || book === undefined) {
+    return (
+      <div className={themeClass} style={style} data-testid="reader" data-state="loading">
+        <ReaderLoading title={controller.bookTitle} />
+        <ReaderSnackbar snackbar={controller.snackbar} />
+      </div>
+    );
+  }
+
+  const current = controller.currentPage;
+  const bookmarked = isPdf
+    ? controller.isPageBookmarked(current)
+    : controller.isChapterBookmarked(current - 1);
+
+  const toggleBookmark = (): void => {
+    if (isPdf) {
+      if (current <= 0) {
+        return;
+      }
+      if (controller.isPageBookmarked(current)) {
+        controller.removeBookmark(current);
+      } else {
+        controller.addPdfBookmark(current);
+      }
+      return;
+    }
+    const index = current - 1;
+    if (index < 0 || index >= chapters.length) {
+      return;
+    }
+    if (controller.isChapterBookmarked(index)) {
+      controller.removeBookmark(index);
+    } else {
+      controller.addBookmark(index, chapters[index].title);
+    }
+  };
+
+  const onSlide = (value: number): void => {
+    const target = isPdf
+      ? pdfPageForSlider(value, controller.totalPages)
+      : chapterIndexForSlider(value, chapters.length);
+    if (target !== undefined) {
+      pager.current?.jumpTo(isPdf ? target - 1 : target);
+    }
+  };
+
+  const openBookmark = (b: BookmarkModel): void => {
+    setSheet(undefined);
+    if (b.isPdfBookmark === isPdf) {
+      pager.current?.jumpTo(isPdf ? b.pageIndex - 1 : b.pageIndex);
+    }
+  };
+
+  return (
+    <div
+      className={themeClass}
+      style={style}
+      data-testid="reader"
+      data-state={isPdf ? 'pdf' : 'epub'}
+    >
+      {isPdf ? (
+        <PdfReader
+          filePath={controller.filePath}
+          onPageChange={onPdfPageChange}
+          onLoadFailed={onPdfFailed}
+          onTap={toggleControls}
+          pager={pager}
+        />
+      ) : (
+        <EpubReader
+          chapters={chapters}
+          renderer={book.renderer}
+          onChapterChange={onChapterChange}
+          onTap={toggleControls}
+          pager={pager}
+        />
+      )}
+      <ReaderTopBar
+        visible={showControls}
+        title={controller.bookTitle}
+        author={controller.author}
+        showChapters={!isPdf && chapters.length > 0}
+        bookmarked={bookmarked}
+        settingsOpen={showSettings}
+        onBack={() => void goBack()}
+        onChapters={() => setSheet('chapters')}
+        onToggleBookmark={toggleBookmark}
+        onBookmarks={() => setSheet('bookmarks')}
+        onSettings={() => setShowSettings((open) => !open)}
+      />
+      <ReaderBottomBar
+        visible={showControls}
+        currentPage={current}
+        totalPages={controller.totalPages}
+        progress={controller.progress}
+        onSlide={onSlide}
+      />
+      <ReaderSettingsPanel open={showSettings} settings={controller} />
+      <ChaptersSheet
+        open={sheet === 'chapters'}
+        chapters={chapters}
+        currentPage={current}
+        isChapterBookmarked={(i) => controller.isChapterBookmarked(i)}
+        onSelect={(index) => {
+          setSheet(undefined);
+          pager.current?.jumpTo(index);
+        }}
+        onClose={() => setSheet(undefined)}
+      />
+      <BookmarksSheet
+        open={sheet === 'bookmarks'}
+        bookmarks={controller.bookmarks}
+        onSelect={openBookmark}
+        onRemove={(index) => controller.removeBookmark(index)}
+        onClose={() => setSheet(undefined)}
+      />
+      <ReaderSnackbar snackbar={controller.snackbar} />
+    </div>
+  );
+});

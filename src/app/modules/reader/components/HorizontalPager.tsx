@@ -1,0 +1,173 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+
+export interface PagerHandle {
+  /** Shows the page at once, without a slide. */
+  jumpTo(index: number): void;
+}
+
+interface HorizontalPagerProps {
+  count: number;
+  renderPage: (index: number) => ReactNode;
+  /** Called when another page becomes the one shown (past the half-way point of a swipe). */
+  onPageChange: (index: number) => void;
+  onTap?: () => void;
+  handle: Ref<PagerHandle>;
+  label: string;
+}
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/** Runs `task` when the main thread is idle, so a page turn's own frame stays short. */
+function whenIdle(task: () => void): () => void {
+  const w = window as IdleWindow;
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const id = w.requestIdleCallback(task, { timeout: 300 });
+    return () => w.cancelIdleCallback?.(id);
+  }
+  const id = setTimeout(task, 50);
+  return () => clearTimeout(id);
+}
+
+/**
+ * A horizontally swiped pager, one page per screen width, snapping on release. Only the page
+ * shown and its two neighbours are in the DOM; the neighbours of a newly shown page are added
+ * when the main thread is idle.
+ */
+export function HorizontalPager(props: HorizontalPagerProps) {
+  const { count, renderPage, onPageChange, onTap, handle, label } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [index, setIndex] = useState(0);
+  const [settled, setSettled] = useState(0);
+  const indexRef = useRef(0);
+  const pendingJump = useRef<number | undefined>(undefined);
+  const onPageChangeRef = useRef(onPageChange);
+  useLayoutEffect(() => {
+    onPageChangeRef.current = onPageChange;
+  });
+
+  const show = useCallback((next: number) => {
+    if (next === indexRef.current) {
+      return;
+    }
+    indexRef.current = next;
+    setIndex(next);
+    onPageChangeRef.current(next);
+  }, []);
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      jumpTo(target: number) {
+        const next = Math.max(0, Math.min(count - 1, target));
+        pendingJump.current = next;
+        if (next === indexRef.current) {
+          setIndex(next);
+          // Same page: still scroll back into place in case a swipe is half-way.
+          const el = scroller.current;
+          if (el) {
+            el.scrollLeft = next * el.clientWidth;
+          }
+          return;
+        }
+        show(next);
+      },
+    }),
+    [count, show],
+  );
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) {
+      return;
+    }
+    const measure = (): void => {
+      setWidth(el.clientWidth);
+      // Keep the shown page in place when the width changes.
+      el.scrollLeft = indexRef.current * el.clientWidth;
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const target = pendingJump.current;
+    if (el && target !== undefined) {
+      pendingJump.current = undefined;
+      el.scrollLeft = target * el.clientWidth;
+    }
+  }, [index]);
+
+  useEffect(() => whenIdle(() => setSettled(index)), [index]);
+
+  const onScroll = (): void => {
+    const el = scroller.current;
+    if (!el || el.clientWidth === 0 || pendingJump.current !== undefined) {
+      return;
+    }
+    const next = Math.round(el.scrollLeft / el.clientWidth);
+    if (next >= 0 && next < count) {
+      show(next);
+    }
+  };
+
+  const onClick = (): void => {
+    // Ending a text selection is not a tap.
+    const selection = window.getSelection();
+    if (selection && !selection.isCollapsed) {
+      return;
+    }
+    onTap?.();
+  };
+
+  const mounted = new Set<number>([index]);
+  for (const i of [settled - 1, settled, settled + 1]) {
+    if (i >= 0 && i < count) {
+      mounted.add(i);
+    }
+  }
+
+  return (
+    <div
+      ref={scroller}
+      className="reader-pager"
+      onScroll={onScroll}
+      onClick={onClick}
+      aria-label={label}
+      role="region"
+    >
+      <div className="reader-pager-track" style={{ width: width * count }}>
+        {width > 0 &&
+          [...mounted]
+            .sort((a, b) => a - b)
+            .map((i) => (
+              <div
+                key={i}
+                className="reader-pager-page"
+                style={{ left: i * width, width }}
+                data-page-index={i}
+                aria-hidden={i === index ? undefined : true}
+                inert={i !== index}
+              >
+                {renderPage(i)}
+              </div>
+            ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { describePdfFailure, openPdf, type PdfDocument } from '../content/openPdf';
+import { HorizontalPager, type PagerHandle } from './HorizontalPager';
+import { PdfPage } from './PdfPage';
+
+interface PdfReaderProps {
+  filePath: string;
+  /** Page number from 1 and the document's page count. */
+  onPageChange: (page: number, pageCount: number) => void;
+  onLoadFailed: (description: string, details: string) => void;
+  onTap: () => void;
+  pager: Ref<PagerHandle>;
+}
+
+/** The PDF, one page a screen, paged sideways; only the page shown and its neighbours are drawn. */
+export function PdfReader(props: PdfReaderProps) {
+  const { filePath, onPageChange, onLoadFailed, onTap, pager } = props;
+  const [pdf, setPdf] = useState<PdfDocument | undefined>(undefined);
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const callbacks = useRef({ onPageChange, onLoadFailed });
+  useLayoutEffect(() => {
+    callbacks.current = { onPageChange, onLoadFailed };
+  });
+
+  useEffect(() => {
+    let live = true;
+    let opened: PdfDocument | undefined;
+    openPdf(filePath).then(
+      (doc) => {
+        opened = doc;
+        if (!live) {
+          void doc.destroy();
+          return;
+        }
+        setPdf(doc);
+        callbacks.current.onPageChange(1, doc.numPages);
+      },
+      (error: unknown) => {
+        if (live) {
+          const { description, details } = describePdfFailure(error);
+          callbacks.current.onLoadFailed(description, details);
+        }
+      },
+    );
+    return () => {
+      live = false;
+      void opened?.destroy();
+    };
+  }, [filePath]);
+
+  const measure = useCallback((el: HTMLDivElement | null) => {
+    if (el) {
+      setBox({ width: el.clientWidth, height: el.clientHeight });
+    }
+  }, []);
+
+  const renderPage = useCallback(
+    (i: number) =>
+      pdf ? (
+        <PdfPage document={pdf} pageNumber={i + 1} width={box.width} height={box.height} />
+      ) : null,
+    [pdf, box],
+  );
+
+  return (
+    <div className="reader-pdf" ref={measure}>
+      {pdf && (
+        <HorizontalPager
+          count={pdf.numPages}
+          renderPage={renderPage}
+          onPageChange={(i) => onPageChange(i + 1, pdf.numPages)}
+          onTap={onTap}
+          handle={pager}
+          label="PDF pages"
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+interface ReaderBottomBarProps {
+  visible: boolean;
+  currentPage: number;
+  totalPages: number;
+  progress: number;
+  onSlide: (value: number) => void;
+}
+
+export function ReaderBottomBar(props: ReaderBottomBarProps) {
+  const percent = Math.trunc(props.progress * 100);
+  return (
+    <footer
+      className={`reader-bottom-bar ${props.visible ? '' : 'reader-bar-hidden'}`}
+      data-testid="reader-bottom-bar"
+      inert={!props.visible}
+    >
+      <div className="reader-slider-row">
+        <span data-testid="reader-current-page">{props.currentPage}</span>
+        <input
+          type="range"
+          className="reader-slider"
+          min={0}
+          max={1}
+          step="any"
+          value={props.progress}
+          aria-label="Reading position"
+          aria-valuetext={`${percent}%`}
+          onChange={(e) => props.onSlide(Number(e.currentTarget.value))}
+        />
+        <span data-testid="reader-total-pages">{props.totalPages}</span>
+      </div>
+      <div className="reader-completed" data-testid="reader-completed">
+        {percent}% completed
+      </div>
+    </footer>
+  );
+}

@@ -1,0 +1,15 @@
+import type { ReaderSnackbar as Snackbar } from '../ReaderController';
+
+/** The reader's floating snackbar; the controller clears it after 2 seconds. */
+export function ReaderSnackbar(props: { snackbar: Snackbar | undefined }) {
+  const { snackbar } = props;
+  return (
+    <div className="reader-snackbar-host" role="status" aria-live="polite">
+      {snackbar && (
+        <div key={snackbar.id} className="reader-snackbar" data-testid="reader-snackbar">
+          {snackbar.message}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import { IonIcon } from '@ionic/react';
+import {
+  arrowBack,
+  bookmark,
+  bookmarkOutline,
+  bookmarks,
+  list,
+  settingsOutline,
+} from 'ionicons/icons';
+
+interface ReaderTopBarProps {
+  visible: boolean;
+  title: string;
+  author: string;
+  /** EPUB with chapters: the chapters button is shown. */
+  showChapters: boolean;
+  /** Whether the page or chapter shown is bookmarked. */
+  bookmarked: boolean;
+  settingsOpen: boolean;
+  onBack: () => void;
+  onChapters: () => void;
+  onToggleBookmark: () => void;
+  onBookmarks: () => void;
+  onSettings: () => void;
+}
+
+export function ReaderTopBar(props: ReaderTopBarProps) {
+  const bookmarkLabel = props.bookmarked ? 'Remove Bookmark' : 'Add Bookmark';
+  return (
+    <header
+      className={`reader-top-bar ${props.visible ? '' : 'reader-bar-hidden'}`}
+      data-testid="reader-top-bar"
+      inert={!props.visible}
+    >
+      <button type="button" className="reader-icon-button" aria-label="Back" onClick={props.onBack}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <div className="reader-title-block">
+        <div className="reader-title">{props.title}</div>
+        {props.author !== '' && <div className="reader-author">{props.author}</div>}
+      </div>
+      {props.showChapters && (
+        <button
+          type="button"
+          className="reader-icon-button"
+          aria-label="Chapters"
+          title="Chapters"
+          onClick={props.onChapters}
+        >
+          <IonIcon icon={list} aria-hidden="true" />
+        </button>
+      )}
+      <button
+        type="button"
+        className={`reader-icon-button ${props.bookmarked ? 'reader-accent' : ''}`}
+        aria-label={bookmarkLabel}
+        aria-pressed={props.bookmarked}
+        title={bookmarkLabel}
+        onClick={props.onToggleBookmark}
+        data-testid="reader-bookmark-toggle"
+      >
+        <IonIcon icon={props.bookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        className="reader-icon-button"
+        aria-label="Bookmarks"
+        title="Bookmarks"
+        onClick={props.onBookmarks}
+      >
+        <IonIcon icon={bookmarks} aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        className={`reader-icon-button ${props.settingsOpen ? 'reader-accent' : ''}`}
+        aria-label="Reading Settings"
+        aria-expanded={props.settingsOpen}
+        onClick={props.onSettings}
+      >
+        <IonIcon icon={settingsOutline} aria-hidden="true" />
+      </button>
+    </header>
+  );
+}

@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+import { platformFileStore } from '../../../core/platform/files/platformFileStore';
+import { ChapterRenderer } from '../content/ChapterRenderer';
+import { ReaderDocument, type ReaderDocumentHost } from '../epub/ReaderDocument';
+
+export interface OpenBook {
+  readonly document: ReaderDocument;
+  readonly renderer: ChapterRenderer;
+}
+
+/**
+ * The screen's unpacked book: unpacks again whenever the host publishes a new file, and
+ * releases the archive and every image URL made from it when the screen goes.
+ */
+export function useReaderDocument(host: ReaderDocumentHost): OpenBook | undefined {
+  const [book, setBook] = useState<OpenBook | undefined>(undefined);
+  useEffect(() => {
+    const document = new ReaderDocument(host, { files: platformFileStore });
+    const renderer = new ChapterRenderer(document);
+    const stopWatching = document.watch();
+    // Made by the effect that releases them, so a remount (StrictMode) gets live ones again.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setBook({ document, renderer });
+    return () => {
+      stopWatching();
+      document.dispose();
+      renderer.release();
+    };
+  }, [host]);
+  return book;
+}

@@ -1,0 +1,147 @@
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+
+/** Gives the URL to show for an image a chapter names, or undefined to drop it. */
+export type ImageResolver = (src: string) => string | undefined;
+
+// Elements that could submit, play or fetch something, or restyle the app, go with their content
+// kept where they have any; the book's own stylesheets stay unused.
+const FORBID_TAGS = [
+  'style',
+  'link',
+  'meta',
+  'base',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'option',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'audio',
+  'video',
+  'source',
+  'track',
+  'animate',
+  'animatecolor',
+  'animatemotion',
+  'animatetransform',
+  'set',
+  'foreignobject',
+];
+
+// Attributes whose value is a location; only image sources survive, resolved by the caller.
+const URL_ATTRIBUTES = new Set([
+  'src',
+  'href',
+  'xlink:href',
+  'srcset',
+  'poster',
+  'background',
+  'action',
+  'formaction',
+  'data',
+  'cite',
+  'longdesc',
+  'ping',
+  'lowsrc',
+  'dynsrc',
+  'manifest',
+  'codebase',
+  'archive',
+  'profile',
+  'icon',
+]);
+
+// CSS that can fetch: url(), image-set(), src() and the like, however escaped (checked on the
+// parsed declaration, which has escapes resolved).
+const FETCHING_CSS = /\b(?:url|image|image-set|-webkit-image-set|cross-fade|element|src)\s*\(/i;
+// A presentation attribute may point into the same document only (fill="url(#gradient)").
+const EXTERNAL_URL_VALUE = /url\s*\(\s*(?!['"]?#)/i;
+
+const CONFIG: Config = {
+  FORBID_TAGS,
+  SANITIZE_NAMED_PROPS: true,
+  ALLOW_DATA_ATTR: false,
+};
+
+let purifier: Purifier | undefined;
+let currentResolver: ImageResolver = () => undefined;
+
+function isImageSource(node: Element, name: string): boolean {
+  const tag = node.localName.toLowerCase();
+  return (
+    (tag === 'img' && name === 'src') ||
+    (tag === 'image' && (name === 'href' || name === 'xlink:href'))
+  );
+}
+
+function createPurifier(): Purifier {
+  const p = DOMPurify(window);
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    const name = data.attrName;
+    if (URL_ATTRIBUTES.has(name)) {
+      const resolved = isImageSource(node, name) ? currentResolver(data.attrValue) : undefined;
+      if (resolved === undefined) {
+        data.keepAttr = false;
+        return;
+      }
+      data.attrValue = resolved;
+      data.forceKeepAttr = true;
+      return;
+    }
+    if (name !== 'style' && EXTERNAL_URL_VALUE.test(data.attrValue)) {
+      data.keepAttr = false;
+    }
+  });
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof Element) || !node.hasAttribute('style')) {
+      return;
+    }
+    const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined;
+    if (style === undefined) {
+      node.removeAttribute('style');
+      return;
+    }
+    for (const property of Array.from(style)) {
+      if (FETCHING_CSS.test(style.getPropertyValue(property))) {
+        style.removeProperty(property);
+      }
+    }
+    if (style.length === 0) {
+      node.removeAttribute('style');
+    }
+  });
+  return p;
+}
+
+/** Parses the chapter as XHTML when it is well-formed (so <div/> closes), else as HTML. */
+function parseChapter(markup: string): Node | string {
+  const head = markup.slice(0, 2000);
+  if (!head.includes('<?xml') && !head.includes('http://www.w3.org/1999/xhtml')) {
+    return markup;
+  }
+  const doc = new DOMParser().parseFromString(markup, 'application/xhtml+xml');
+  if (doc.getElementsByTagName('parsererror').length > 0) {
+    return markup;
+  }
+  return doc.getElementsByTagNameNS('http://www.w3.org/1999/xhtml', 'body')[0] ?? markup;
+}
+
+/**
+ * The chapter's body as markup that cannot run script, submit, frame, or load anything: every
+ * location it names is dropped except images, which `resolveImage` maps (to archive object URLs).
+ * Inline style attributes stay, minus anything in them that fetches.
+ */
+export function sanitizeChapter(markup: string, resolveImage: ImageResolver): string {
+  purifier ??= createPurifier();
+  currentResolver = resolveImage;
+  try {
+    return purifier.sanitize(parseChapter(markup), CONFIG);
+  } finally {
+    currentResolver = () => undefined;
+  }
+}
