@@ -1,11 +1,31 @@
+const utf8 = new TextDecoder('utf-8');
+
 /** One chapter: an HTML document of the book. */
 export class EpubChapter {
+  private _text: string | undefined;
+  private _bytes: Uint8Array | undefined;
+
   constructor(
     /** The document's file name without directories and HTML extension. */
     readonly title: string,
-    /** The whole document as text, markup unchanged. */
-    readonly content: string,
+    /** The document as text, or its UTF-8 bytes to be decoded when first read. */
+    content: string | Uint8Array,
     /** Its path inside the archive, for resolving relative references. */
     readonly entry: string,
-  ) {}
+  ) {
+    if (typeof content === 'string') {
+      this._text = content;
+    } else {
+      this._bytes = content;
+    }
+  }
+
+  /** The whole document as text, markup unchanged. Decoded on first use: a 2,000-chapter book opens without decoding chapters nobody reads yet. */
+  get content(): string {
+    if (this._text === undefined) {
+      this._text = utf8.decode(this._bytes);
+      this._bytes = undefined;
+    }
+    return this._text;
+  }
 }

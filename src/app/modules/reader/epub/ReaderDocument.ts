@@ -190,5 +190,5 @@ export class ReaderDocument {
 }
 
 function toChapter(data: ChapterData): EpubChapter {
-  return new EpubChapter(data.title, data.content, data.entry);
+  return new EpubChapter(data.title, data.bytes, data.entry);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EpubChapter } from './EpubChapter';
 import {
   CONTAINER_XML,
   buildZip,
@@ -120,8 +121,9 @@ describe('chapter selection and order', () => {
   it('keeps the markup and UTF-8 text unchanged and reports each entry path', () => {
     const arabic = page('<p style="color:red">مرحبا بالعالم</p><script>x()</script>');
     const outcome = run(buildZip({ 'OEBPS/Text/chapter_01.xhtml': arabic }));
-    expect(outcome.chapters).toEqual([
-      { title: 'chapter_01', content: arabic, entry: 'OEBPS/Text/chapter_01.xhtml' },
+    const chapters = outcome.chapters.map((c) => new EpubChapter(c.title, c.bytes, c.entry));
+    expect(chapters.map((c) => [c.title, c.entry, c.content])).toEqual([
+      ['chapter_01', 'OEBPS/Text/chapter_01.xhtml', arabic],
     ]);
   });
 

@@ -3,10 +3,10 @@ import type { ZipEntry } from './ZipDirectory';
 import { inflateEntry, readZipDirectory } from './ZipDirectory';
 import { naturalCompare } from './naturalCompare';
 
-/** A chapter as plain data, so it can cross from a worker. */
+/** A chapter as plain data, so it can cross from a worker: its document as UTF-8 bytes. */
 export interface ChapterData {
   title: string;
-  content: string;
+  bytes: Uint8Array;
   entry: string;
 }
 
@@ -29,8 +29,8 @@ export const DEFAULT_UNPACK_LIMITS: UnpackLimits = {
   maxInflatedBytes: 128 * 1024 * 1024,
 };
 
-/** Chapters are handed over in batches of about this many characters, the first one alone. */
-const BATCH_CHARS = 1 << 20;
+/** Chapters are handed over in batches of about this many bytes, the first one alone. */
+const BATCH_BYTES = 1 << 20;
 const CHAPTER_NAME = /\.(html|xhtml|htm)$/;
 const TITLE_EXTENSION = /\.(x?html?|htm)$/;
 
@@ -116,24 +116,24 @@ function unpackArchive(
 
   const chapters: ChapterData[] = [];
   let batch: ChapterData[] = [];
-  let batchChars = 0;
+  let batchBytes = 0;
   const failures: string[] = [];
   for (const { entry, title } of candidates) {
-    let content: string;
+    let inflated: Uint8Array;
     try {
-      content = utf8.decode(inflateEntry(bytes, entry));
+      inflated = ownBuffer(inflateEntry(bytes, entry), bytes);
     } catch (error) {
       failures.push(`📖 [EPUB] Error reading chapter ${entry.name}: ${errorText(error)}`);
       continue;
     }
-    const chapter = { title, content, entry: entry.name };
+    const chapter = { title, bytes: inflated, entry: entry.name };
     chapters.push(chapter);
     batch.push(chapter);
-    batchChars += content.length;
-    if (chapters.length === 1 || batchChars >= BATCH_CHARS) {
+    batchBytes += inflated.length;
+    if (chapters.length === 1 || batchBytes >= BATCH_BYTES) {
       emit({ type: 'chapters', chapters: batch });
       batch = [];
-      batchChars = 0;
+      batchBytes = 0;
     }
   }
   if (batch.length > 0) {
@@ -211,6 +211,11 @@ function nameCandidates(entries: ZipEntry[], log: string[]): Candidate[] {
     }
   }
   return candidates.sort((a, b) => naturalCompare(a.title, b.title));
+}
+
+/** Stored entries are views into the archive; copy them so each chapter can be transferred alone. */
+function ownBuffer(data: Uint8Array, archive: Uint8Array): Uint8Array {
+  return data.buffer === archive.buffer ? data.slice() : data;
 }
 
 function titleOf(name: string): string {

@@ -1,0 +1,144 @@
+import { inflateSync } from 'fflate';
+import JSZip from 'jszip';
+import { makeAutoObservable, reaction } from 'mobx';
+import type { FileStore, FileWriter } from '../../src/app/core/platform/files/FileStore';
+import { ReaderDocument } from '../../src/app/modules/reader/epub/ReaderDocument';
+import { WorkerUnpackRunner } from '../../src/app/modules/reader/epub/UnpackRunner';
+import { entryData, readZipDirectory } from '../../src/app/modules/reader/epub/ZipDirectory';
+
+export interface Timing {
+  first: number;
+  all: number;
+  longestTask: number;
+}
+
+export interface BookResult {
+  chapters: number;
+  error: string;
+  reader: Timing[];
+  jszip: Timing[];
+  floor: number[];
+}
+
+/** Serves one book from memory, so the timings start at the file's bytes. */
+class MemoryFiles implements FileStore {
+  constructor(private readonly _bytes: Uint8Array) {}
+  documentsDirectory = (): Promise<string> => Promise.resolve('/');
+  exists = (): Promise<boolean> => Promise.resolve(true);
+  length = (): Promise<number> => Promise.resolve(this._bytes.length);
+  delete = (): Promise<void> => Promise.resolve();
+  create = (): Promise<void> => Promise.resolve();
+  rename = (): Promise<void> => Promise.resolve();
+  readFirstBytes = (_path: string, count: number): Promise<Uint8Array> =>
+    Promise.resolve(this._bytes.slice(0, count));
+  readAll = (): Promise<Uint8Array> => Promise.resolve(this._bytes);
+  openWrite = (): Promise<FileWriter> => Promise.reject(new Error('read-only'));
+}
+
+let longTasks: number[] = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) {
+    longTasks.push(entry.duration);
+  }
+}).observe({ type: 'longtask', buffered: false });
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 100));
+const longest = (): number => (longTasks.length === 0 ? 0 : Math.max(...longTasks));
+
+const runner = new WorkerUnpackRunner();
+runner.warmUp();
+
+async function openWithReader(
+  bytes: Uint8Array,
+): Promise<{ timing: Timing; entries: string[]; error: string }> {
+  const host = makeAutoObservable({
+    filePath: '/book.epub',
+    isPdf: false,
+    totalPages: 0,
+    errorMessage: '',
+  });
+  const doc = new ReaderDocument(host, {
+    files: new MemoryFiles(bytes),
+    runner,
+    log: () => undefined,
+  });
+  await settle();
+  longTasks = [];
+  let first = Number.NaN;
+  const start = performance.now();
+  const stop = reaction(
+    () => doc.chapters.length,
+    (count) => {
+      if (count > 0 && Number.isNaN(first)) {
+        first = performance.now() - start;
+      }
+    },
+  );
+  await doc._initDocument();
+  const all = performance.now() - start;
+  stop();
+  await settle();
+  return {
+    timing: { first, all, longestTask: longest() },
+    entries: doc.chapters.map((c) => c.entry),
+    error: host.errorMessage,
+  };
+}
+
+async function openWithJsZip(bytes: Uint8Array, entries: string[]): Promise<Timing> {
+  await settle();
+  longTasks = [];
+  const start = performance.now();
+  const zip = await JSZip.loadAsync(bytes);
+  let first = Number.NaN;
+  for (const name of entries) {
+    const file = zip.file(name);
+    if (file === null) {
+      throw new Error(`JSZip does not see ${name}`);
+    }
+    await file.async('string');
+    if (Number.isNaN(first)) {
+      first = performance.now() - start;
+    }
+  }
+  const all = performance.now() - start;
+  await settle();
+  return { first, all, longestTask: longest() };
+}
+
+function floor(bytes: Uint8Array, entries: string[]): number {
+  const directory = new Map(readZipDirectory(bytes, 100_000).map((e) => [e.name, e]));
+  const chapters = entries.map((name) => directory.get(name)).filter((e) => e !== undefined);
+  const start = performance.now();
+  for (const entry of chapters) {
+    const data = entryData(bytes, entry);
+    if (entry.method !== 0) {
+      inflateSync(data, { out: new Uint8Array(entry.size) });
+    }
+  }
+  return performance.now() - start;
+}
+
+async function runBook(url: string, repetitions: number): Promise<BookResult> {
+  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const warm = await openWithReader(bytes);
+  const result: BookResult = {
+    chapters: warm.entries.length,
+    error: warm.error,
+    reader: [],
+    jszip: [],
+    floor: [],
+  };
+  if (warm.error !== '') {
+    return result;
+  }
+  await openWithJsZip(bytes, warm.entries);
+  for (let i = 0; i < repetitions; i++) {
+    result.reader.push((await openWithReader(bytes)).timing);
+    result.jszip.push(await openWithJsZip(bytes, warm.entries));
+    result.floor.push(floor(bytes, warm.entries));
+  }
+  return result;
+}
+
+(window as unknown as { runBook: typeof runBook }).runBook = runBook;
