@@ -22,9 +22,6 @@ async function post(app: E2eApp, path: string, body: unknown): Promise<unknown> 
 
 /** Signs in against the development backend with its fixed one-time code. */
 export async function signInViaApi(app: E2eApp, phone = '+201001234567'): Promise<SignedIn> {
-  if (!app.hasBackend) {
-    throw new Error('Signing in needs the development backend');
-  }
   await post(app, '/auth/request-otp', { phone });
   const answer = AuthResponse.fromJson(
     await post(app, '/auth/verify-otp', { phone, code: DEV_OTP_CODE }),
