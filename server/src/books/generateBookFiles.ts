@@ -94,7 +94,7 @@ function largeEpub(spec: BookFileSpec): Uint8Array {
       title: language === 'ar' ? `الفصل ${i + 1}` : `Chapter ${i + 1}`,
       language,
       image: i % 40 === 1 ? `plate${i}.png` : undefined,
-      paragraphs: Array.from({ length: 150 }, () => paragraph(random, language, 5)),
+      paragraphs: Array.from({ length: 165 }, () => paragraph(random, language, 5)),
     };
   });
   const images = new Map<string, Uint8Array>();
