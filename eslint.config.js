@@ -18,21 +18,34 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       eqeqeq: ['error', 'always'],
       curly: ['error', 'all'],
     },
   },
   {
     // Views talk to controllers only.
-    files: ['src/app/modules/**/*View.tsx', 'src/app/modules/**/components/**/*.tsx', 'src/app/components/**/*.tsx'],
+    files: [
+      'src/app/modules/**/*View.tsx',
+      'src/app/modules/**/components/**/*.tsx',
+      'src/app/components/**/*.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['**/data/repositories/**', '**/data/providers/**'], message: 'Views reach data through their controller.' },
-            { group: ['@capacitor/*', '@aparajita/*'], message: 'Device access goes through core/platform.' },
+            {
+              group: ['**/data/repositories/**', '**/data/providers/**'],
+              message: 'Views reach data through their controller.',
+            },
+            {
+              group: ['@capacitor/*', '@aparajita/*'],
+              message: 'Device access goes through core/platform.',
+            },
           ],
         },
       ],
