@@ -49,7 +49,7 @@ describe('comment lists', () => {
     ['most_liked', (a: Comment, b: Comment) => a.likes_count >= b.likes_count],
   ])('orders by %s', async (sort, inOrder) => {
     const { comments } = await page(`type=blog&id=1&page=1&per_page=20&sort=${sort}`);
-    expect(comments.every((c, i) => i === 0 || inOrder(comments[i - 1] as Comment, c))).toBe(true);
+    expect(comments.every((c, i) => i === 0 || inOrder(comments[i - 1], c))).toBe(true);
   });
 
   it('answers the whole reply tree of a comment', async () => {
@@ -109,7 +109,7 @@ describe('writing comments', () => {
 
   it('toggles a comment like and answers the new state', async () => {
     const { comments } = await page('type=video&id=1&page=1&per_page=20&sort=newest');
-    const target = comments[0] as Comment;
+    const target = comments[0];
     const on = await server.api(`/comments/${target.id}/like`, { method: 'POST', token });
     expect(on.json).toEqual({
       liked: !target.is_liked,

@@ -40,9 +40,7 @@ describe('notifications', () => {
       ...(await list(3)).notifications,
     ];
     expect(all).toHaveLength(first.meta.total);
-    expect(
-      all.every((n, i) => i === 0 || (all[i - 1] as Notification).created_at >= n.created_at),
-    ).toBe(true);
+    expect(all.every((n, i) => i === 0 || all[i - 1].created_at >= n.created_at)).toBe(true);
     expect(new Set(all.map((n) => n.data.content_type)).size).toBeGreaterThan(4);
     expect(first.unread_count).toBe(await unread());
   });
@@ -77,7 +75,7 @@ describe('notifications', () => {
 
   it("cannot read or delete another user's notification", async () => {
     const stranger = await server.signIn('+9647709200001');
-    const mine = (await list(1)).notifications[0] as Notification;
+    const mine = (await list(1)).notifications[0];
     expect(
       (await server.api(`/notifications/${mine.id}/read`, { method: 'POST', token: stranger }))
         .status,
