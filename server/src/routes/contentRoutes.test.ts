@@ -125,8 +125,20 @@ describe('lists and paging', () => {
     const news = home.json.breaking_news as Item[];
     expect(news.length).toBeGreaterThanOrEqual(6);
     expect(news.every((n) => n.is_active === true)).toBe(true);
-    const types = new Set((home.json.popular_content as { type: string }[]).map((p) => p.type));
-    expect(types).toEqual(new Set(['book', 'video', 'blog']));
+    const popular = home.json.popular_content as { type: string; data: Item }[];
+    // Kinds take turns, each in falling order of views.
+    expect(popular.slice(0, 6).map((p) => p.type)).toEqual([
+      'book',
+      'video',
+      'blog',
+      'book',
+      'video',
+      'blog',
+    ]);
+    const videoViews = popular
+      .filter((p) => p.type === 'video')
+      .map((p) => p.data.views_count as number);
+    expect(videoViews).toEqual([...videoViews].sort((a, b) => b - a));
     expect((home.json.latest_blogs as Item[]).length).toBeGreaterThan(0);
     expect((home.json.latest_videos as Item[]).length).toBeGreaterThan(0);
   });

@@ -8,6 +8,7 @@ import { countContent, findContent, queryContent } from '../content/queryContent
 import { itemJson } from '../content/itemJson';
 import { categoryJson, newsJson, type NewsRow } from '../content/serializeContent';
 import { latestComments } from './commentRoutes';
+import { interleaveByKind } from './searchRoutes';
 
 const ACTIVE_NEWS = 'is_active = 1 AND (expires_at IS NULL OR expires_at > ?)';
 
@@ -110,14 +111,14 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
         `SELECT * FROM breaking_news WHERE ${ACTIVE_NEWS} ORDER BY priority DESC, created_at DESC LIMIT 10`,
       )
       .all(new Date().toISOString()) as NewsRow[];
-    const popular = (['book', 'video', 'blog'] as const)
-      .flatMap((kind) =>
+    const popular = interleaveByKind(
+      (['book', 'video', 'blog'] as const).flatMap((kind) =>
         queryContent(db, kind, { userId: user.id, order: 'popular', limit: 5 }).map((row) => ({
           kind,
           row,
         })),
-      )
-      .sort((a, b) => b.row.views_count - a.row.views_count);
+      ),
+    );
     return {
       breaking_news: news.map((row) => newsJson(row, view)),
       popular_content: popular.map(({ kind, row }) => ({

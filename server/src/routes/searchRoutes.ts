@@ -40,8 +40,29 @@ function searchRows(
     return rows.map((row) => ({ kind, row }));
   });
   return order === 'popular'
-    ? found.sort((a, b) => b.row.views_count - a.row.views_count)
+    ? interleaveByKind(found.sort((a, b) => b.row.views_count - a.row.views_count))
     : found.sort((a, b) => b.row.created_at.localeCompare(a.row.created_at));
+}
+
+/**
+ * Videos draw far more views than books, so a plain ranking would be all videos:
+ * mixed lists take the most viewed of each kind in turn.
+ */
+export function interleaveByKind<T extends { kind: string }>(ranked: T[]): T[] {
+  const queues = new Map<string, T[]>();
+  for (const item of ranked) {
+    queues.set(item.kind, [...(queues.get(item.kind) ?? []), item]);
+  }
+  const mixed: T[] = [];
+  while (mixed.length < ranked.length) {
+    for (const queue of queues.values()) {
+      const next = queue.shift();
+      if (next) {
+        mixed.push(next);
+      }
+    }
+  }
+  return mixed;
 }
 
 export function registerSearchRoutes(app: FastifyInstance, ctx: ServerContext): void {
