@@ -1,26 +1,15 @@
-import { resolve } from 'node:path';
 import { createServer } from 'vite';
-import { startServer } from './startServer';
+import { optionsFromEnv } from './optionsFromEnv';
 import { SEEDED_USER } from './seed/seedDatabase';
+import { startServer } from './startServer';
 
 /** `npm run dev`: the backend plus Vite with hot reload; Vite proxies /api and /media to the backend. */
 async function dev(): Promise<void> {
-  const env = process.env;
-  const port = Number(env.PORT ?? 8080);
-  // Vite's proxy reads PORT from the environment of this same process.
-  env.PORT = String(port);
-  const backend = await startServer({
-    port,
-    storagePort: Number(env.STORAGE_PORT ?? 8081),
-    host: env.HOST || '127.0.0.1',
-    dataDir: resolve(env.DATA_DIR ?? './data'),
-    devOtpCode: env.DEV_OTP_CODE || undefined,
-    latencyMs: Number(env.DEV_LATENCY_MS ?? 0),
-    fault: env.DEV_FAULT,
-    publicOrigin: env.PUBLIC_ORIGIN || undefined,
-    log: env.LOG_REQUESTS === '1',
-  });
-  const vite = await createServer({ server: { host: env.HOST || '127.0.0.1' } });
+  const options = optionsFromEnv(process.env);
+  // The Vite config reads PORT for its proxy target, in this same process.
+  process.env.PORT = String(options.port);
+  const backend = await startServer(options);
+  const vite = await createServer({ server: { host: options.host } });
   await vite.listen();
   console.log(`Backend: ${backend.url}/api/v1 (storage ${backend.storageUrl})`);
   vite.printUrls();

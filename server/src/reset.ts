@@ -1,10 +1,11 @@
 import { rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { openDatabase } from './db/openDatabase';
+import { optionsFromEnv } from './optionsFromEnv';
 import { seedDatabase } from './seed/seedDatabase';
 
-/** Deletes the database and the generated book files in DATA_DIR, then seeds afresh. */
-const dataDir = resolve(process.env.DATA_DIR ?? './data');
+/** `npm run server:reset`: deletes the database and generated books in DATA_DIR, then seeds afresh. */
+const { dataDir } = optionsFromEnv(process.env);
 for (const name of ['lumora.sqlite', 'lumora.sqlite-wal', 'lumora.sqlite-shm']) {
   rmSync(join(dataDir, name), { force: true });
 }

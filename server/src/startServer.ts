@@ -213,8 +213,8 @@ async function buildApp(
     ) {
       const file = appFiles.get(path) ?? index;
       if (file) {
-        // Hashed assets can be cached for good; the page itself must be fetched fresh after each build.
-        const immutable = file !== index && path.startsWith('/assets/');
+        // Hashed build assets can be cached for good; the page and plain files are checked on each use.
+        const immutable = path.startsWith('/assets/') && /-[A-Za-z0-9_]{8,}\.\w+$/.test(path);
         return reply
           .type(file.type)
           .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
