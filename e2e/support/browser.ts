@@ -28,7 +28,10 @@ export const PHONE = {
 
 const pageErrors = new WeakMap<Page, string[]>();
 
-/** A fresh context (empty storage) with one page; uncaught page errors are collected. */
+/**
+ * A fresh context (empty storage) with one page. Uncaught errors are collected, and so are
+ * screens that failed to render (caught by the navigator's error boundary, logged to console).
+ */
 export async function newPhonePage(
   browser: Browser,
 ): Promise<{ context: BrowserContext; page: Page }> {
@@ -37,10 +40,15 @@ export async function newPhonePage(
   const errors: string[] = [];
   pageErrors.set(page, errors);
   page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('The screen ')) {
+      errors.push(message.text());
+    }
+  });
   return { context, page };
 }
 
-/** Uncaught exceptions thrown in the page so far. */
+/** Uncaught exceptions and failed screens in the page so far. */
 export function uncaughtErrors(page: Page): readonly string[] {
   return pageErrors.get(page) ?? [];
 }

@@ -34,15 +34,24 @@ export function buildInMemory(htmlEntry: string, base: string): Promise<BundleFi
 }
 
 async function runBuild(htmlEntry: string, base: string): Promise<BundleFiles> {
+  // Vitest sets NODE_ENV to "test", which would make Vite and React build for development.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    return await buildFiles(htmlEntry, base);
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+async function buildFiles(htmlEntry: string, base: string): Promise<BundleFiles> {
   const output = await build({
     configFile: resolve(root, 'vite.config.ts'),
     root,
     base,
     logLevel: 'silent',
     publicDir: false,
-    // Vitest sets NODE_ENV to "test"; the bundle must be the production build the app ships.
     mode: 'production',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,
       minify: false,

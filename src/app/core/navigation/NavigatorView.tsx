@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { Navigation, TRANSITION_MS, type RouteEntry } from './Navigation';
 import { RouteContext } from './RouteContext';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import './navigator.css';
 
 type Placement = 'top' | 'covered' | 'hidden' | 'leaving' | 'beneath';
@@ -48,9 +49,11 @@ const RoutePage = observer(function RoutePage(props: {
       aria-hidden={placement === 'top' ? undefined : true}
     >
       <RouteContext.Provider value={entry.key}>
-        <Suspense fallback={<div className="nav-loading" />}>
-          <View />
-        </Suspense>
+        <RouteErrorBoundary path={entry.path}>
+          <Suspense fallback={<div className="nav-loading" />}>
+            <View />
+          </Suspense>
+        </RouteErrorBoundary>
       </RouteContext.Provider>
     </div>
   );
@@ -67,29 +70,27 @@ export const NavigatorView = observer(function NavigatorView() {
   const beneath = leaving.filter((e) => e.mode === 'replace');
   const popping = leaving.filter((e) => e.mode === 'pop');
   const topIndex = entries.length - 1;
+  const placementOf = (index: number): Placement => {
+    if (index === topIndex) {
+      return 'top';
+    }
+    return index === topIndex - 1 ? 'covered' : 'hidden';
+  };
+  // One keyed list: a page moving between the stack and the leaving set keeps its React
+  // instance (and the controller it holds) instead of remounting after its scope was closed.
+  const pages: Array<{ entry: RouteEntry; placement: Placement; animateIn: boolean }> = [
+    ...beneath.map((entry) => ({ entry, placement: 'beneath' as const, animateIn: false })),
+    ...entries.map((entry, index) => ({
+      entry,
+      placement: placementOf(index),
+      animateIn: entry.key !== firstKey.current,
+    })),
+    ...popping.map((entry) => ({ entry, placement: 'leaving' as const, animateIn: false })),
+  ];
   return (
     <div className="nav-root">
-      {beneath.map((entry) => (
-        <RoutePage key={entry.key} entry={entry} placement="beneath" animateIn={false} />
-      ))}
-      {entries.map((entry, index) => {
-        let placement: Placement = 'hidden';
-        if (index === topIndex) {
-          placement = 'top';
-        } else if (index === topIndex - 1) {
-          placement = 'covered';
-        }
-        return (
-          <RoutePage
-            key={entry.key}
-            entry={entry}
-            placement={placement}
-            animateIn={entry.key !== firstKey.current}
-          />
-        );
-      })}
-      {popping.map((entry) => (
-        <RoutePage key={entry.key} entry={entry} placement="leaving" animateIn={false} />
+      {pages.map(({ entry, placement, animateIn }) => (
+        <RoutePage key={entry.key} entry={entry} placement={placement} animateIn={animateIn} />
       ))}
     </div>
   );
