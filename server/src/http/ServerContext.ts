@@ -33,9 +33,10 @@ export function requestOrigin(ctx: ServerContext, request: FastifyRequest): stri
   if (ctx.publicOrigin) {
     return ctx.publicOrigin;
   }
+  const local = request.socket.localAddress ?? '127.0.0.1';
   const host = SAFE_HOST.test(request.host)
     ? request.host
-    : `${request.socket.localAddress ?? '127.0.0.1'}:${request.socket.localPort ?? ''}`;
+    : `${local.includes(':') ? `[${local}]` : local}:${request.socket.localPort ?? ''}`;
   return `${request.protocol}://${host}`;
 }
 

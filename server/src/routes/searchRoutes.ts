@@ -77,9 +77,11 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: ServerContext): 
     const view = viewOf(ctx, request);
     const total = found.length;
     return {
-      [key]: found
-        .slice(offset, offset + perPage)
-        .map(({ kind, row }) => ({ ...itemJson(db, kind, row, view), type: kind })),
+      [key]: found.slice(offset, offset + perPage).map(({ kind, row }) => {
+        const item = itemJson(db, kind, row, view);
+        // Result rows show a description; an article's is its body, as in the app's own lists.
+        return { ...item, ...(kind === 'blog' ? { description: item.body } : {}), type: kind };
+      }),
       pagination: {
         total,
         per_page: perPage,
