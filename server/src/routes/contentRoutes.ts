@@ -3,7 +3,7 @@ import type { ServerContext } from '../http/ServerContext';
 import { currentUser, viewOf } from '../http/ServerContext';
 import { HttpError } from '../http/HttpError';
 import { bodyObject, intField, lastPage, oneOf, paging } from '../http/readInput';
-import { LIKEABLE, type ContentKind } from '../content/contentKinds';
+import { kindTables, LIKEABLE, type ContentKind } from '../content/contentKinds';
 import { countContent, findContent, queryContent } from '../content/queryContent';
 import { itemJson } from '../content/itemJson';
 import { categoryJson, newsJson, type NewsRow } from '../content/serializeContent';
@@ -23,11 +23,11 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     return { categories: rows.map((row) => categoryJson(row, view)) };
   });
 
-  const detailKey: Record<ContentKind, string> = {
-    book: 'book',
-    video: 'video',
-    blog: 'blog',
-    post: 'post',
+  const itemNames: Record<ContentKind, string> = {
+    book: 'Book',
+    video: 'Video',
+    blog: 'Article',
+    post: 'Post',
   };
   const detailPath: Record<ContentKind, string> = {
     book: '/books/:id',
@@ -41,7 +41,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
       const user = currentUser(request);
       const id = intField(request.params, 'id');
       const view = viewOf(ctx, request);
-      const table = { book: 'books', video: 'videos', blog: 'blogs', post: 'posts' }[kind];
+      const { table } = kindTables[kind];
       const changed = db.transaction(() => {
         const updated = db
           .prepare(`UPDATE ${table} SET views_count = views_count + 1 WHERE id = ?`)
@@ -56,9 +56,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
       })();
       const row = changed > 0 ? findContent(db, kind, id, user.id) : undefined;
       if (!row) {
-        throw HttpError.notFound(
-          kind === 'blog' ? 'Article' : kind[0]?.toUpperCase() + kind.slice(1),
-        );
+        throw HttpError.notFound(itemNames[kind]);
       }
       const related = queryContent(db, kind, {
         userId: user.id,
@@ -68,7 +66,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
         limit: 6,
       });
       return {
-        [detailKey[kind]]: {
+        [kind]: {
           ...itemJson(db, kind, row, view, true),
           comments: latestComments(db, kind, id, user.id, view.origin),
         },
