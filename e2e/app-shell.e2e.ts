@@ -53,6 +53,25 @@ describe('start-up', () => {
 
     const login = await waitForScreen(page, '/login');
     await expect.poll(() => login.getByText(ar.send_otp).count()).toBeGreaterThan(0);
+
+    // The dark theme is in force: screen and base backgrounds, white text.
+    const colours = await page.evaluate(() => {
+      const screen = document.querySelector('.nav-page.nav-top');
+      return {
+        screen: screen ? getComputedStyle(screen).backgroundColor : '',
+        ionBackground: getComputedStyle(document.documentElement)
+          .getPropertyValue('--ion-background-color')
+          .trim(),
+        base: getComputedStyle(document.body).backgroundColor,
+        text: getComputedStyle(document.body).color,
+      };
+    });
+    expect(colours).toEqual({
+      screen: 'rgb(23, 26, 31)',
+      ionBackground: '#171a1f',
+      base: 'rgb(18, 18, 18)',
+      text: 'rgb(255, 255, 255)',
+    });
   });
 
   it('a stored "en" makes the first frame English', async () => {
