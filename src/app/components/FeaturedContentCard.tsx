@@ -23,6 +23,7 @@ export const FeaturedContentCard = observer(function FeaturedContentCard(props: 
       type="button"
       className="featured-card"
       data-testid="featured-card"
+      data-type={item.type}
       onClick={() => openDetail(item.type, item.id)}
     >
       {item.image !== undefined ? (

@@ -44,7 +44,12 @@ function LazyImageBox(props: LazyImageProps & { src: string }) {
 export function LazyImage(props: LazyImageProps) {
   const src = props.src !== undefined && props.src.length > 0 ? props.src : undefined;
   return (
-    <span className={`lazy-image ${props.className ?? ''}`} data-state={src ? undefined : 'none'}>
+    <span
+      className={`lazy-image ${props.className ?? ''}`}
+      data-state={src ? undefined : 'none'}
+      // Without a description the picture and its placeholders are decoration.
+      aria-hidden={props.alt === undefined || props.alt.length === 0 ? true : undefined}
+    >
       {src !== undefined ? (
         // A new URL starts over in the loading state.
         <LazyImageBox key={src} {...props} src={src} />

@@ -21,6 +21,7 @@ export function PopularContentCard(props: { item: PopularContentItem }) {
       type="button"
       className="popular-card"
       data-testid="popular-card"
+      data-type={item.type}
       onClick={() => openDetail(item.type, item.id)}
     >
       <span className="popular-card-picture">

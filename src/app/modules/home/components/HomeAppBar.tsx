@@ -21,7 +21,7 @@ export const HomeAppBar = observer(function HomeAppBar(props: {
         <button
           type="button"
           className="home-icon-button"
-          aria-label={tr('notifications')}
+          aria-label={badge === undefined ? tr('notifications') : `${tr('notifications')} ${badge}`}
           data-testid="notifications-button"
           onClick={() => void Navigation.open(AppRoutes.notifications)}
         >
