@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readStorage, writeStorage } from './support/storageSeed';
+import { clearStorage, readStorage, writeStorage } from './support/storageSeed';
 import { setupE2e } from './support/setupE2e';
 
 const TOKEN = 'e2e-token-4f9a2c7d1b8e6a30';
@@ -61,5 +61,37 @@ describe('StorageService in Chromium', () => {
       auth_token: undefined,
       language: 'en',
     });
+  });
+
+  it('clearAll erases the app entries and its key, and leaves other data of the origin alone', async () => {
+    const page = await env.newPage();
+    await writeStorage(page, env.app.url, {
+      auth_token: TOKEN,
+      language: 'en',
+      'reader.fontSize': 18,
+      bookmarks_7: [{ chapterIndex: 1 }],
+    });
+    await page.evaluate(() => localStorage.setItem('someone-else', 'kept'));
+
+    await clearStorage(page, env.app.url);
+
+    const left = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('lumora-secrets');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(new Error('open failed'));
+      });
+      const count = await new Promise<number>((resolve, reject) => {
+        const request = db.transaction('keys').objectStore('keys').count();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(new Error('count failed'));
+      });
+      db.close();
+      return { local: Object.fromEntries(Object.entries(localStorage)), keys: count };
+    });
+    expect(left).toEqual({ local: { 'someone-else': 'kept' }, keys: 0 });
+    expect(await readStorage(page, env.app.url, ['auth_token', 'language', 'bookmarks_7'])).toEqual(
+      { auth_token: undefined, language: undefined, bookmarks_7: undefined },
+    );
   });
 });

@@ -9,6 +9,11 @@ const probe = {
       await storage.write(key, value);
     }
   },
+  async clearAll(): Promise<void> {
+    const storage = StorageService.instance;
+    await storage.init();
+    await storage.clearAll();
+  },
   async read(keys: string[]): Promise<Record<string, unknown>> {
     const storage = StorageService.instance;
     await storage.init();

@@ -86,3 +86,11 @@ export async function readStorage(
     keys,
   );
 }
+
+/** Erases the store through the app's StorageService, as sign-out does. */
+export async function clearStorage(page: Page, appUrl: string): Promise<void> {
+  await openProbe(page, appUrl);
+  await page.evaluate(() =>
+    (window as unknown as { lumoraStorageProbe: StorageProbe }).lumoraStorageProbe.clearAll(),
+  );
+}
