@@ -50,7 +50,8 @@ export function HorizontalPager(props: HorizontalPagerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
-  const [settled, setSettled] = useState(0);
+  // The page whose neighbours are mounted; undefined right after a jump, until idle.
+  const [settled, setSettled] = useState<number | undefined>(0);
   const indexRef = useRef(0);
   const pendingJump = useRef<number | undefined>(undefined);
   const onPageChangeRef = useRef(onPageChange);
@@ -73,6 +74,8 @@ export function HorizontalPager(props: HorizontalPagerProps) {
       jumpTo(target: number) {
         const next = Math.max(0, Math.min(count - 1, target));
         pendingJump.current = next;
+        // Drop the old pages at once: the browser would otherwise snap back to the one it was on.
+        setSettled(undefined);
         if (next === indexRef.current) {
           setIndex(next);
           // Same page: still scroll back into place in case a swipe is half-way.
@@ -113,7 +116,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     }
   }, [index]);
 
-  useEffect(() => whenIdle(() => setSettled(index)), [index]);
+  useEffect(() => whenIdle(() => setSettled(index)), [index, settled]);
 
   const onScroll = (): void => {
     const el = scroller.current;
@@ -136,9 +139,11 @@ export function HorizontalPager(props: HorizontalPagerProps) {
   };
 
   const mounted = new Set<number>([index]);
-  for (const i of [settled - 1, settled, settled + 1]) {
-    if (i >= 0 && i < count) {
-      mounted.add(i);
+  if (settled !== undefined) {
+    for (const i of [settled - 1, settled, settled + 1]) {
+      if (i >= 0 && i < count) {
+        mounted.add(i);
+      }
     }
   }
 
@@ -150,6 +155,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
       onClick={onClick}
       aria-label={label}
       role="region"
+      tabIndex={0}
     >
       <div className="reader-pager-track" style={{ width: width * count }}>
         {width > 0 &&

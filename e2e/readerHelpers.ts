@@ -1,0 +1,95 @@
+import type { Locator, Page } from 'playwright-core';
+import { ar } from '../src/app/translations/ar';
+import { openHookedApp, withHooks } from './support/hookedApp';
+import { waitForScreen } from './support/screens';
+import type { E2eEnv } from './support/setupE2e';
+import { signInWithStoredToken } from './support/signIn';
+
+/** Seeded books of the development backend (server/README.md). */
+export const BOOKS = { epub: 1, pdf: 5, corrupt: 29, large: 30 } as const;
+
+/** A signed-in phone page on "/home", with the navigation handles of the hooked app. */
+export async function openSignedInApp(env: E2eEnv): Promise<Page> {
+  const page = await env.newPage();
+  await signInWithStoredToken(page, env.app);
+  await openHookedApp(page, env.app.url);
+  await waitForScreen(page, '/home', { axe: false });
+  return page;
+}
+
+/** Opens the book's details screen and taps Read Now. */
+export async function readFromDetails(page: Page, bookId: number): Promise<Locator> {
+  await withHooks(
+    page,
+    (hooks, id) => void hooks.navigation.open('/book-detail', { bookId: id }),
+    bookId,
+  );
+  const details = await waitForScreen(page, '/book-detail', { axe: false });
+  await details.getByRole('button', { name: ar.read_now }).click();
+  return readerScreen(page);
+}
+
+/** Opens "/reader" directly, as a route argument map would. */
+export async function openReaderRoute(page: Page, args: Record<string, unknown>): Promise<Locator> {
+  await withHooks(page, (hooks, a) => void hooks.navigation.open('/reader', a), args);
+  return readerScreen(page);
+}
+
+async function readerScreen(page: Page): Promise<Locator> {
+  await page.locator('.nav-page.nav-top[data-route="/reader"]').waitFor();
+  return page.getByTestId('reader');
+}
+
+/** Waits for the reader to reach that state and checks it with axe-core. */
+export async function readerState(
+  page: Page,
+  state: 'epub' | 'pdf' | 'error' | 'loading',
+): Promise<Locator> {
+  const reader = page.locator(`[data-testid="reader"][data-state="${state}"]`);
+  await reader.waitFor({ timeout: 30_000 });
+  await waitForScreen(page, '/reader');
+  return reader;
+}
+
+/** A horizontal touch swipe across the middle of the screen; negative dx goes forward. */
+export async function swipe(page: Page, dx: number, y = 420): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x0 = dx < 0 ? 320 : 70;
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + (dx * i) / steps, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  // Let the page snap into place, as a reader's next touch would.
+  await page.waitForFunction(() => {
+    const pager = document.querySelector('.nav-top .reader-pager');
+    return pager !== null && Math.abs(pager.scrollLeft % pager.clientWidth) < 1;
+  });
+}
+
+/** Moves a range input to a value as a drag would (one input event). */
+export async function slideTo(slider: Locator, value: number): Promise<void> {
+  await slider.evaluate((el, v) => {
+    const input = el as HTMLInputElement;
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    setter?.call(input, String(v));
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }, value);
+}
+
+/** Index of the chapter or page the pager shows. */
+export function shownPage(reader: Locator): Promise<number> {
+  return reader.evaluate((el) => {
+    const pager = el.querySelector('.reader-pager');
+    return pager ? Math.round(pager.scrollLeft / pager.clientWidth) : -1;
+  });
+}
+
+export function systemBarsState(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.documentElement.dataset.systemBars);
+}
