@@ -33,6 +33,10 @@ function purifierInstance(): DOMPurify {
         node.remove();
         return;
       }
+      // Backend pictures without a description are decoration to a screen reader.
+      if (!node.hasAttribute('alt')) {
+        node.setAttribute('alt', '');
+      }
       node.setAttribute('loading', 'lazy');
       node.setAttribute('referrerpolicy', 'no-referrer');
     }
