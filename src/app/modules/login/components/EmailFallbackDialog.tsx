@@ -15,18 +15,15 @@ export function EmailFallbackDialog(props: EmailFallbackDialogProps) {
     <IonModal
       isOpen={isOpen}
       className="fallback-dialog"
-      aria-labelledby="fallback-dialog-title"
-      aria-describedby="fallback-dialog-message"
+      aria-label={tr('otp_failed')}
       onDidDismiss={onTryAgain}
     >
       <div className="fallback-dialog-body" data-testid="email-fallback-dialog">
-        <h2 id="fallback-dialog-title" className="fallback-dialog-title">
+        <h2 className="fallback-dialog-title">
           <IonIcon icon={alertCircleOutline} className="fallback-dialog-icon" aria-hidden="true" />
           <span>{tr('otp_failed')}</span>
         </h2>
-        <p id="fallback-dialog-message" className="fallback-dialog-message">
-          {tr('try_email_login_instead')}
-        </p>
+        <p className="fallback-dialog-message">{tr('try_email_login_instead')}</p>
         <div className="fallback-dialog-actions">
           <IonButton fill="clear" onClick={onTryAgain}>
             {tr('try_again')}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { OTP_LENGTH } from '../VerifyOtpController';
 
 interface OtpFieldProps {
@@ -14,6 +14,14 @@ interface OtpFieldProps {
  */
 export function OtpField({ value, hasError, label, onChange }: OtpFieldProps) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  // Cells fill in order, so the caret stays at the end, also after a paste was cleaned up.
+  useLayoutEffect(() => {
+    const element = input.current;
+    if (element !== null && document.activeElement === element) {
+      element.setSelectionRange(value.length, value.length);
+    }
+  }, [value, focused]);
   const active = focused ? Math.min(value.length, OTP_LENGTH - 1) : -1;
   const cells = Array.from({ length: OTP_LENGTH }, (_, i) => value.charAt(i));
   return (
@@ -43,6 +51,7 @@ export function OtpField({ value, hasError, label, onChange }: OtpFieldProps) {
         })}
       </div>
       <input
+        ref={input}
         className="otp-input"
         type="text"
         inputMode="numeric"
