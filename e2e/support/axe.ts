@@ -22,7 +22,8 @@ function describeViolation(v: Result): string {
 export async function expectAccessible(page: Page, label = page.url()): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) {
-    await page.addScriptTag({ content: axeSource });
+    // Evaluated rather than added as a <script>, which the app's Content-Security-Policy blocks.
+    await page.evaluate(axeSource);
   }
   const results = await page.evaluate(async () => {
     const axe = (
