@@ -128,7 +128,15 @@ describe('phone sign-in', () => {
     expect((await server.api('/auth/request-otp', { body: { phone } })).status).toBe(200);
   });
 
-  it.each([['07701234567'], ['+12'], ['+96477012345678901'], [9647701234567]])(
+  it('reads a number written with spaces and dashes as the same number', async () => {
+    await server.api('/auth/request-otp', { body: { phone: '+964 770-900 0013' } });
+    const answer = await server.api('/auth/verify-otp', {
+      body: { phone: '+9647709000013', code: TEST_CODE },
+    });
+    expect(answer.json.user).toMatchObject({ phone: '+9647709000013' });
+  });
+
+  it.each([['07701234567'], ['+12'], ['+96477012345678901'], ['+964abc1234567'], [9647701234567]])(
     'refuses the phone %s with 422',
     async (phone) => {
       const answer = await server.api('/auth/request-otp', { body: { phone } });

@@ -18,6 +18,9 @@ const PHONE = /^\+[1-9]\d{6,14}$/;
 // Deliberately simple: one "@", no spaces, a dot in the domain.
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}\.[^\s@.]{2,63}$/;
 
+/** Spaces, dashes, dots and brackets are formatting; "+964 770-123 4567" is "+9647701234567". */
+const normalizePhone = (phone: string): string => phone.replace(/[\s\-.()]/g, '');
+
 const hashCode = (phone: string, code: string): Buffer =>
   createHash('sha256').update(`${phone}:${code}`).digest();
 
@@ -27,7 +30,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     userJson(db, user, { origin: requestOrigin(ctx, request) });
 
   app.post('/auth/request-otp', { config: { public: true } }, (request, reply) => {
-    const phone = stringField(bodyObject(request.body), 'phone', { max: 20 });
+    const phone = normalizePhone(stringField(bodyObject(request.body), 'phone', { max: 30 }));
     if (!PHONE.test(phone)) {
       throw HttpError.invalid(
         'phone',
@@ -57,7 +60,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post('/auth/verify-otp', { config: { public: true } }, (request) => {
     const body = bodyObject(request.body);
-    const phone = stringField(body, 'phone', { max: 20 });
+    const phone = normalizePhone(stringField(body, 'phone', { max: 30 }));
     const code = stringField(body, 'code', { max: 12 });
     const invalid = HttpError.invalid('code', 'The code is wrong or has expired.');
     const stored = db.prepare('SELECT * FROM otp_codes WHERE phone = ?').get(phone) as
