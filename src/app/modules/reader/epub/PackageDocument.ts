@@ -60,7 +60,10 @@ function tags(xml: string, localName: string): Array<Record<string, string | und
   for (const match of text.matchAll(pattern)) {
     const attributes: Record<string, string | undefined> = {};
     for (const attr of (match[1] ?? '').matchAll(/([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
-      const name = (attr[1] ?? '').replace(/^[\w.-]+:/, '');
+      const qualified = attr[1] ?? '';
+      const name = qualified.includes(':')
+        ? qualified.slice(qualified.lastIndexOf(':') + 1)
+        : qualified;
       attributes[name] = decodeEntities(attr[2] ?? attr[3] ?? '');
     }
     result.push(attributes);
@@ -69,6 +72,9 @@ function tags(xml: string, localName: string): Array<Record<string, string | und
 }
 
 function decodeEntities(value: string): string {
+  if (!value.includes('&')) {
+    return value;
+  }
   return value.replace(/&(#x[0-9a-fA-F]+|#\d+|amp|lt|gt|quot|apos);/g, (whole, code: string) => {
     switch (code) {
       case 'amp':
@@ -94,6 +100,9 @@ function decodeEntities(value: string): string {
 /** An href is a URL: drop its fragment and query, undo percent-escapes. */
 function decodeHref(href: string): string {
   const bare = href.replace(/[?#].*$/, '');
+  if (!bare.includes('%')) {
+    return bare;
+  }
   try {
     return decodeURIComponent(bare);
   } catch {
@@ -103,6 +112,9 @@ function decodeHref(href: string): string {
 
 /** Resolves "." and ".." segments; archive paths have no leading "/". */
 export function normalizePath(path: string): string {
+  if (!/(^|\/)\.{1,2}(\/|$)|\/\/|^\/|\/$/.test(path)) {
+    return path;
+  }
   const out: string[] = [];
   for (const segment of path.split('/')) {
     if (segment === '..') {

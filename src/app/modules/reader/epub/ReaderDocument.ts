@@ -3,9 +3,9 @@ import type { FileStore } from '../../../core/platform/files/FileStore';
 import { EpubChapter } from './EpubChapter';
 import { normalizePath } from './PackageDocument';
 import type { UnpackRunner } from './UnpackRunner';
-import { createUnpackRunner } from './UnpackRunner';
+import { InlineUnpackRunner, createUnpackRunner } from './UnpackRunner';
 import type { ChapterData, UnpackEvent } from './unpackEpub';
-import { errorText } from './unpackEpub';
+import { declaredInflateBytes, errorText } from './unpackEpub';
 import type { ZipEntry } from './ZipDirectory';
 import { inflateEntry, readZipDirectory } from './ZipDirectory';
 import { naturalCompare } from './naturalCompare';
@@ -29,6 +29,13 @@ const MAX_FILE_BYTES = 512 * 1024 * 1024;
 /** A single image or stylesheet is served up to this declared size. */
 const MAX_RESOURCE_BYTES = 64 * 1024 * 1024;
 const MAX_DIRECTORY_ENTRIES = 10_000;
+/**
+ * Books whose chapters and package documents declare at most this much are unpacked on the page
+ * itself: a few milliseconds, less than the trip to a worker. Inflating never exceeds declared sizes.
+ */
+const INLINE_MAX_DECLARED_BYTES = 1024 * 1024;
+/** Archives declaring more than this in all go to the worker without planning on the page. */
+const PLAN_ON_PAGE_MAX_BYTES = 16 * 1024 * 1024;
 
 /**
  * The open EPUB: its chapters in reading order (published as they become ready, the first one
@@ -40,9 +47,11 @@ export class ReaderDocument {
 
   private readonly _files: FileStore;
   private readonly _runner: UnpackRunner;
+  private readonly _inline = new InlineUnpackRunner();
   private readonly _log: (text: string) => void;
   private _bytes: Uint8Array | undefined;
   private _directory: Map<string, ZipEntry> | undefined;
+  private _entryList: ZipEntry[] | undefined;
   private _generation = 0;
   private _disposed = false;
 
@@ -98,8 +107,9 @@ export class ReaderDocument {
       }
       this._bytes = bytes;
       this._directory = undefined;
+      this._entryList = undefined;
       const ready: EpubChapter[] = [];
-      await this._runner.run(bytes, (event) => {
+      await this._runnerFor(bytes).run(bytes, (event) => {
         if (live()) {
           this._onEvent(event, ready);
         }
@@ -123,10 +133,8 @@ export class ReaderDocument {
       return undefined;
     }
     try {
-      this._directory ??= new Map(
-        readZipDirectory(bytes, MAX_DIRECTORY_ENTRIES).map((e) => [e.name, e]),
-      );
-      const entry = this._directory.get(normalizePath(path));
+      this._entries(bytes);
+      const entry = this._directory?.get(normalizePath(path));
       return entry === undefined || !entry.isFile || entry.size > MAX_RESOURCE_BYTES
         ? undefined
         : inflateEntry(bytes, entry);
@@ -152,6 +160,39 @@ export class ReaderDocument {
     this._runner.dispose();
     this._bytes = undefined;
     this._directory = undefined;
+  }
+
+  private _runnerFor(bytes: Uint8Array): UnpackRunner {
+    if (this._runner instanceof InlineUnpackRunner) {
+      return this._runner;
+    }
+    let archived: number;
+    try {
+      archived = this._entries(bytes).reduce((sum, e) => sum + e.size, 0);
+    } catch {
+      // Not a readable archive: reported at once, nothing to inflate.
+      return this._inline;
+    }
+    if (archived <= INLINE_MAX_DECLARED_BYTES) {
+      return this._inline;
+    }
+    // Planning reads the package document; worth it only while pictures may be most of the book.
+    if (archived > PLAN_ON_PAGE_MAX_BYTES) {
+      return this._runner;
+    }
+    const declared = declaredInflateBytes(bytes);
+    return declared === undefined || declared <= INLINE_MAX_DECLARED_BYTES
+      ? this._inline
+      : this._runner;
+  }
+
+  /** Every directory entry, duplicates of a name included, so their sizes all count. */
+  private _entries(bytes: Uint8Array): ZipEntry[] {
+    if (this._entryList === undefined) {
+      this._entryList = readZipDirectory(bytes, MAX_DIRECTORY_ENTRIES);
+      this._directory = new Map(this._entryList.map((e) => [e.name, e]));
+    }
+    return this._entryList;
   }
 
   private _onEvent(event: UnpackEvent, ready: EpubChapter[]): void {

@@ -1,5 +1,6 @@
 import type { UnpackEvent } from './unpackEpub';
 import { unpackEpub } from './unpackEpub';
+import type { WorkerRequest } from './unpackEpub.worker';
 
 /** Where unpacking runs: a worker in the browser, the calling thread in Node. */
 export interface UnpackRunner {
@@ -10,8 +11,7 @@ export interface UnpackRunner {
 
 export class InlineUnpackRunner implements UnpackRunner {
   run(bytes: Uint8Array, onEvent: (event: UnpackEvent) => void): Promise<void> {
-    unpackEpub(bytes, onEvent);
-    return Promise.resolve();
+    return unpackEpub(bytes, onEvent);
   }
 
   dispose(): void {}
@@ -22,9 +22,13 @@ interface WorkerReply {
   event: UnpackEvent;
 }
 
-/** Unpacks in a Web Worker so no long task lands on the main thread. */
+/**
+ * Unpacks in Web Workers so no long task lands on the main thread: a primary that reads the book
+ * and helpers that inflate later runs of chapters in parallel.
+ */
 export class WorkerUnpackRunner implements UnpackRunner {
   private _worker: Worker | undefined;
+  private _helpers: Worker[] = [];
   private _nextId = 1;
   private readonly _jobs = new Map<
     number,
@@ -42,13 +46,12 @@ export class WorkerUnpackRunner implements UnpackRunner {
     return new Promise<void>((resolve) => {
       this._jobs.set(id, { onEvent, finish: resolve });
       // Copied, not transferred: the caller keeps the bytes to serve the book's images.
-      worker.postMessage({ id, bytes });
+      worker.postMessage({ type: 'unpack', id, bytes } satisfies WorkerRequest);
     });
   }
 
   dispose(): void {
-    this._worker?.terminate();
-    this._worker = undefined;
+    this._terminate();
     // The owner is gone: settle its waits without reporting anything.
     for (const job of this._jobs.values()) {
       job.finish();
@@ -58,14 +61,32 @@ export class WorkerUnpackRunner implements UnpackRunner {
 
   private _ensureWorker(): Worker {
     if (this._worker === undefined) {
-      const worker = new Worker(new URL('./unpackEpub.worker.ts', import.meta.url), {
-        type: 'module',
-      });
+      const worker = spawn();
       worker.onmessage = (message: MessageEvent<WorkerReply>) => this._onReply(message.data);
       worker.onerror = (event) => this._failAll(event.message || 'the unpacking worker failed');
+      const ports: MessagePort[] = [];
+      for (let i = 0; i < helperCount(); i++) {
+        const channel = new MessageChannel();
+        const helper = spawn();
+        helper.postMessage({ type: 'helper', port: channel.port2 } satisfies WorkerRequest, [
+          channel.port2,
+        ]);
+        this._helpers.push(helper);
+        ports.push(channel.port1);
+      }
+      worker.postMessage({ type: 'helpers', ports } satisfies WorkerRequest, ports);
       this._worker = worker;
     }
     return this._worker;
+  }
+
+  private _terminate(): void {
+    this._worker?.terminate();
+    this._worker = undefined;
+    for (const helper of this._helpers) {
+      helper.terminate();
+    }
+    this._helpers = [];
   }
 
   private _onReply({ id, event }: WorkerReply): void {
@@ -81,14 +102,23 @@ export class WorkerUnpackRunner implements UnpackRunner {
   }
 
   private _failAll(reason: string): void {
-    this._worker?.terminate();
-    this._worker = undefined;
+    this._terminate();
     for (const job of this._jobs.values()) {
       job.onEvent({ type: 'error', message: `Failed to parse EPUB: ${reason}` });
       job.finish();
     }
     this._jobs.clear();
   }
+}
+
+function spawn(): Worker {
+  return new Worker(new URL('./unpackEpub.worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** Helpers besides the primary: up to 3, leaving a core for the page. */
+function helperCount(): number {
+  const cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency || 1;
+  return Math.max(0, Math.min(3, cores - 2));
 }
 
 /** The runner for this environment, chosen when it is needed rather than at import. */

@@ -98,7 +98,14 @@ export function entryData(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
  * cannot make it grow past that size; any other length is an error.
  */
 export function inflateEntry(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
-  const data = entryData(bytes, entry);
+  return inflateData(entryData(bytes, entry), entry);
+}
+
+/** Inflates an entry's compressed bytes, already cut from the archive. */
+export function inflateData(
+  data: Uint8Array,
+  entry: Pick<ZipEntry, 'name' | 'method' | 'size'>,
+): Uint8Array {
   if (entry.method === STORED) {
     if (data.length !== entry.size) {
       throw new Error(`Size mismatch in ${entry.name}`);

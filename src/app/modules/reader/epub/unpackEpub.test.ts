@@ -7,6 +7,8 @@ import {
   page,
   patchDeclaredSize,
 } from './testing/buildEpub';
+import type { ChapterInflater } from './chapterGroups';
+import { inflateGroup } from './chapterGroups';
 import type { ChapterData, UnpackEvent, UnpackLimits } from './unpackEpub';
 import { DEFAULT_UNPACK_LIMITS, unpackEpub } from './unpackEpub';
 
@@ -17,9 +19,13 @@ interface Outcome {
   events: UnpackEvent[];
 }
 
-function run(bytes: Uint8Array, limits: UnpackLimits = DEFAULT_UNPACK_LIMITS): Outcome {
+async function run(
+  bytes: Uint8Array,
+  limits: UnpackLimits = DEFAULT_UNPACK_LIMITS,
+  inflater?: ChapterInflater,
+): Promise<Outcome> {
   const outcome: Outcome = { chapters: [], log: [], events: [] };
-  unpackEpub(
+  await unpackEpub(
     bytes,
     (event) => {
       outcome.events.push(event);
@@ -32,6 +38,7 @@ function run(bytes: Uint8Array, limits: UnpackLimits = DEFAULT_UNPACK_LIMITS): O
       }
     },
     limits,
+    inflater,
   );
   return outcome;
 }
@@ -111,24 +118,24 @@ describe('chapter selection and order', () => {
       },
       titles: ['a', 'b'],
     },
-  ])('$name', ({ files, titles: expected }) => {
-    const outcome = run(buildZip(files));
+  ])('$name', async ({ files, titles: expected }) => {
+    const outcome = await run(buildZip(files));
     expect(outcome.error).toBeUndefined();
     expect(titles(outcome)).toEqual(expected);
     expect(outcome.events.at(-1)).toEqual({ type: 'done', count: expected.length });
   });
 
-  it('keeps the markup and UTF-8 text unchanged and reports each entry path', () => {
+  it('keeps the markup and UTF-8 text unchanged and reports each entry path', async () => {
     const arabic = page('<p style="color:red">مرحبا بالعالم</p><script>x()</script>');
-    const outcome = run(buildZip({ 'OEBPS/Text/chapter_01.xhtml': arabic }));
+    const outcome = await run(buildZip({ 'OEBPS/Text/chapter_01.xhtml': arabic }));
     const chapters = outcome.chapters.map((c) => new EpubChapter(c.title, c.bytes, c.entry));
     expect(chapters.map((c) => [c.title, c.entry, c.content])).toEqual([
       ['chapter_01', 'OEBPS/Text/chapter_01.xhtml', arabic],
     ]);
   });
 
-  it('hands the first chapter over on its own, before the rest', () => {
-    const outcome = run(
+  it('hands the first chapter over on its own, before the rest', async () => {
+    const outcome = await run(
       buildZip({ 'a1.xhtml': page('1'), 'a2.xhtml': page('2'), 'a3.xhtml': page('3') }),
     );
     const batches = outcome.events
@@ -137,21 +144,21 @@ describe('chapter selection and order', () => {
     expect(batches).toEqual([1, 2]);
   });
 
-  it('skips a chapter that cannot be read and opens the rest', () => {
+  it('skips a chapter that cannot be read and opens the rest', async () => {
     const zip = patchDeclaredSize(
       buildZip({ 'a.xhtml': page('a'.repeat(500)), 'b.xhtml': page('b') }),
       'a.xhtml',
       10,
     );
-    const outcome = run(zip);
+    const outcome = await run(zip);
     expect(titles(outcome)).toEqual(['b']);
     expect(outcome.log).toContainEqual(
       expect.stringMatching(/^📖 \[EPUB\] Error reading chapter a\.xhtml: Size mismatch/),
     );
   });
 
-  it('logs the listing, the chapters found and the final order', () => {
-    const outcome = run(
+  it('logs the listing, the chapters found and the final order', async () => {
+    const outcome = await run(
       buildZip({ 'x/ch2.xhtml': page('2'), 'x/ch1.xhtml': page('1'), 'x/': new Uint8Array(0) }),
     );
     expect(outcome.log).toEqual(
@@ -198,8 +205,8 @@ describe('failure messages', () => {
       patchDeclaredSize(buildZip({ 'a.xhtml': page('aaaa') }), 'a.xhtml', 3),
       'No readable content found in EPUB',
     ],
-  ])('%s', (_name, input, message) => {
-    const outcome = run(input);
+  ])('%s', async (_name, input, message) => {
+    const outcome = await run(input);
     expect(outcome.error).toBe(message);
     expect(outcome.chapters).toEqual([]);
   });
@@ -208,8 +215,8 @@ describe('failure messages', () => {
 describe('hostile archives', () => {
   const small: UnpackLimits = { maxEntries: 100, maxInflatedBytes: 64 * 1024 };
 
-  it('refuses documents whose declared sizes exceed the inflate bound, before inflating', () => {
-    const outcome = run(
+  it('refuses documents whose declared sizes exceed the inflate bound, before inflating', async () => {
+    const outcome = await run(
       buildZip({ 'a.xhtml': page('x'.repeat(40_000)), 'b.xhtml': page('y'.repeat(40_000)) }),
       small,
     );
@@ -219,56 +226,97 @@ describe('hostile archives', () => {
     expect(outcome.chapters).toEqual([]);
   });
 
-  it('refuses an entry that claims gigabytes without allocating them', () => {
+  it('refuses an entry that claims gigabytes without allocating them', async () => {
     const zip = patchDeclaredSize(buildZip({ 'a.xhtml': page('x') }), 'a.xhtml', 0xfffffff0);
-    const outcome = run(zip);
+    const outcome = await run(zip);
     expect(outcome.error).toBe(
       "Failed to parse EPUB: The book's documents would inflate to more than 128 MB",
     );
   });
 
-  it('never inflates past a size the directory understates', () => {
+  it('never inflates past a size the directory understates', async () => {
     // 4 MB of zeros deflate to a few kB; the directory says 100 bytes.
     const zip = patchDeclaredSize(
       buildZip({ 'bomb.xhtml': new Uint8Array(4 << 20), 'ok.xhtml': page('fine') }),
       'bomb.xhtml',
       100,
     );
-    const outcome = run(zip, small);
+    const outcome = await run(zip, small);
     expect(titles(outcome)).toEqual(['ok']);
     expect(outcome.log).toContainEqual(
       expect.stringContaining('Error reading chapter bomb.xhtml: Size mismatch'),
     );
   });
 
-  it('refuses more entries than the bound', () => {
+  it('refuses more entries than the bound', async () => {
     const files: Record<string, string> = {};
     for (let i = 0; i < 101; i++) {
       files[`c${i}.xhtml`] = 'x';
     }
-    expect(run(buildZip(files, 0), small).error).toBe(
+    expect((await run(buildZip(files, 0), small)).error).toBe(
       'Failed to parse EPUB: The archive has 101 entries; at most 100 are accepted',
     );
   });
 
-  it('opens thousands of tiny chapters within the bounds', () => {
+  it('opens thousands of tiny chapters within the bounds', async () => {
     const files: Record<string, string> = {};
     for (let i = 0; i < 3000; i++) {
       files[`c${i}.xhtml`] = `<p>${i}</p>`;
     }
-    const outcome = run(buildZip(files, 0));
+    const outcome = await run(buildZip(files, 0));
     expect(outcome.chapters).toHaveLength(3000);
     expect(titles(outcome).slice(0, 3)).toEqual(['c0', 'c1', 'c2']);
     expect(outcome.chapters[2999]?.title).toBe('c2999');
   });
 
-  it('reports a directory that points outside the file', () => {
+  it('reports a directory that points outside the file', async () => {
     const zip = buildZip({ 'a.xhtml': page('a') });
     const view = new DataView(zip.buffer);
     const eocd = zip.length - 22;
     view.setUint32(eocd + 16, zip.length, true);
-    expect(run(zip).error).toBe(
+    expect((await run(zip)).error).toBe(
       'Failed to parse EPUB: The archive directory lies outside the file',
     );
+  });
+});
+
+describe('inflating with helpers', () => {
+  it('keeps the reading order and the skipped chapters across helper runs', async () => {
+    const files: Record<string, string> = {};
+    for (let i = 1; i <= 40; i++) {
+      files[`OEBPS/c${i}.xhtml`] = page(`chapter ${i} `.repeat(12_000));
+    }
+    const broken = patchDeclaredSize(buildZip(files), 'OEBPS/c33.xhtml', 5);
+    const groups: number[] = [];
+    const helpers: ChapterInflater = {
+      helpers: 3,
+      inflate: (group) => {
+        groups.push(group.chapters.length);
+        // A structured clone stands in for the trip to a worker and back.
+        return Promise.resolve(structuredClone(inflateGroup(structuredClone(group))));
+      },
+    };
+    const outcome = await run(broken, DEFAULT_UNPACK_LIMITS, helpers);
+    const expected = Array.from({ length: 40 }, (_, i) => `c${i + 1}`).filter((t) => t !== 'c33');
+    expect(titles(outcome)).toEqual(expected);
+    expect(groups).toHaveLength(3);
+    expect(new TextDecoder().decode(outcome.chapters[38]?.bytes)).toContain('chapter 40 ');
+    expect(outcome.log).toContainEqual(
+      expect.stringContaining('Error reading chapter OEBPS/c33.xhtml'),
+    );
+    expect(outcome.events.at(-1)).toEqual({ type: 'done', count: 39 });
+  });
+
+  it('does a failed helper run itself', async () => {
+    const files: Record<string, string> = {};
+    for (let i = 1; i <= 8; i++) {
+      files[`c${i}.xhtml`] = page(`text ${i} `.repeat(60_000));
+    }
+    const dead: ChapterInflater = {
+      helpers: 2,
+      inflate: () => Promise.reject(new Error('worker died')),
+    };
+    const outcome = await run(buildZip(files), DEFAULT_UNPACK_LIMITS, dead);
+    expect(titles(outcome)).toEqual(['c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7', 'c8']);
   });
 });

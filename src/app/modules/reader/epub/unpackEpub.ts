@@ -1,14 +1,11 @@
+import type { Candidate, ChapterData, ChapterInflater, InflatedGroup } from './chapterGroups';
+import { chapterFailure, inflateGroup, packGroup, splitCandidates } from './chapterGroups';
 import { findPackagePath, isHtmlDocument, readSpine } from './PackageDocument';
 import type { ZipEntry } from './ZipDirectory';
 import { inflateEntry, readZipDirectory } from './ZipDirectory';
 import { naturalCompare } from './naturalCompare';
 
-/** A chapter as plain data, so it can cross from a worker: its document as UTF-8 bytes. */
-export interface ChapterData {
-  title: string;
-  bytes: Uint8Array;
-  entry: string;
-}
+export type { ChapterData } from './chapterGroups';
 
 export type UnpackEvent =
   | { type: 'log'; lines: string[] }
@@ -36,17 +33,19 @@ const TITLE_EXTENSION = /\.(x?html?|htm)$/;
 
 const utf8 = new TextDecoder('utf-8');
 
-interface Candidate {
-  entry: ZipEntry;
-  title: string;
-}
+/** Below this much HTML, handing chapters to helpers costs more than it saves. */
+const PARALLEL_MIN_BYTES = 512 * 1024;
 
-/** Turns an EPUB's bytes into chapters in reading order, reporting everything through `emit`. */
-export function unpackEpub(
+/**
+ * Turns an EPUB's bytes into chapters in reading order, reporting everything through `emit`.
+ * With an inflater, later runs of chapters are inflated by helpers while this thread does the first.
+ */
+export async function unpackEpub(
   bytes: Uint8Array,
   emit: (event: UnpackEvent) => void,
   limits: UnpackLimits = DEFAULT_UNPACK_LIMITS,
-): void {
+  inflater?: ChapterInflater,
+): Promise<void> {
   const fail = (line: string, message: string): void => {
     emit({ type: 'log', lines: [line] });
     emit({ type: 'error', message });
@@ -72,7 +71,7 @@ export function unpackEpub(
     return;
   }
   try {
-    unpackArchive(bytes, emit, limits);
+    await unpackArchive(bytes, emit, limits, inflater);
   } catch (error) {
     emit({
       type: 'log',
@@ -85,11 +84,12 @@ export function unpackEpub(
   }
 }
 
-function unpackArchive(
+async function unpackArchive(
   bytes: Uint8Array,
   emit: (event: UnpackEvent) => void,
   limits: UnpackLimits,
-): void {
+  inflater: ChapterInflater | undefined,
+): Promise<void> {
   const entries = readZipDirectory(bytes, limits.maxEntries);
   const listing = [
     '📖 [EPUB] Decoding ZIP archive...',
@@ -101,44 +101,42 @@ function unpackArchive(
   }
   emit({ type: 'log', lines: listing });
 
-  const budget = new InflateBudget(limits.maxInflatedBytes);
-  const files = new Map<string, ZipEntry>();
-  for (const e of entries) {
-    if (e.isFile) {
-      files.set(e.name, e);
-    }
-  }
   const log: string[] = [];
-  const spineOrder = spineCandidates(bytes, files, budget, log);
-  const candidates = spineOrder ?? nameCandidates(entries, log);
-  budget.reserve(candidates.reduce((sum, c) => sum + c.entry.size, 0));
+  const { candidates, spineOrder } = planChapters(bytes, entries, limits, log);
   emit({ type: 'log', lines: log });
 
+  const total = candidates.reduce((sum, c) => sum + c.entry.size, 0);
+  const parts = inflater !== undefined && total >= PARALLEL_MIN_BYTES ? inflater.helpers + 1 : 1;
+  const [own = [], ...others] = splitCandidates(candidates, parts);
   const chapters: ChapterData[] = [];
-  let batch: ChapterData[] = [];
-  let batchBytes = 0;
   const failures: string[] = [];
-  for (const { entry, title } of candidates) {
-    let inflated: Uint8Array;
-    try {
-      inflated = ownBuffer(inflateEntry(bytes, entry), bytes);
-    } catch (error) {
-      failures.push(`📖 [EPUB] Error reading chapter ${entry.name}: ${errorText(error)}`);
-      continue;
+  const out = new Batcher(emit);
+  const inflateOwn = (from: number, to: number): void => {
+    for (const { entry, title } of own.slice(from, to)) {
+      try {
+        const inflated = ownBuffer(inflateEntry(bytes, entry), bytes);
+        const chapter = { title, bytes: inflated, entry: entry.name };
+        chapters.push(chapter);
+        out.add(chapter);
+      } catch (error) {
+        failures.push(chapterFailure(entry.name, error));
+      }
     }
-    const chapter = { title, bytes: inflated, entry: entry.name };
-    chapters.push(chapter);
-    batch.push(chapter);
-    batchBytes += inflated.length;
-    if (chapters.length === 1 || batchBytes >= BATCH_BYTES) {
-      emit({ type: 'chapters', chapters: batch });
-      batch = [];
-      batchBytes = 0;
+  };
+  // The first chapter goes out before anything else; then the helpers get their runs and work
+  // while this thread does the rest of the first run.
+  inflateOwn(0, 1);
+  const delegated = others.map((group) => delegate(bytes, group, inflater));
+  inflateOwn(1, own.length);
+  for (const pending of delegated) {
+    const group = await pending;
+    for (const chapter of group.chapters) {
+      chapters.push(chapter);
+      out.add(chapter);
     }
+    failures.push(...group.failures);
   }
-  if (batch.length > 0) {
-    emit({ type: 'chapters', chapters: batch });
-  }
+  out.flush();
   failures.push(`📖 [EPUB] Found ${chapters.length} chapters`);
   if (chapters.length === 0) {
     failures.push('📖 [EPUB] ERROR: No readable content found in EPUB');
@@ -155,6 +153,49 @@ function unpackArchive(
   failures.push(`📖 [EPUB] EPUB loaded successfully with ${chapters.length} chapters`);
   emit({ type: 'log', lines: failures });
   emit({ type: 'done', count: chapters.length });
+}
+
+interface ChapterPlan {
+  candidates: Candidate[];
+  spineOrder: Candidate[] | undefined;
+  /** Declared bytes of everything that gets inflated: package documents and chapters. */
+  declaredBytes: number;
+}
+
+/** Which entries become chapters, in which order; nothing but the package documents is inflated. */
+function planChapters(
+  bytes: Uint8Array,
+  entries: ZipEntry[],
+  limits: UnpackLimits,
+  log: string[],
+): ChapterPlan {
+  const budget = new InflateBudget(limits.maxInflatedBytes);
+  const files = new Map<string, ZipEntry>();
+  for (const e of entries) {
+    if (e.isFile) {
+      files.set(e.name, e);
+    }
+  }
+  const spineOrder = spineCandidates(bytes, files, budget, log);
+  const candidates = spineOrder ?? nameCandidates(entries, log);
+  budget.reserve(candidates.reduce((sum, c) => sum + c.entry.size, 0));
+  return { candidates, spineOrder, declaredBytes: budget.used };
+}
+
+/**
+ * Declared bytes the unpacking would inflate, or undefined when the archive cannot be planned
+ * (the unpacking then reports why without inflating anything).
+ */
+export function declaredInflateBytes(
+  bytes: Uint8Array,
+  limits: UnpackLimits = DEFAULT_UNPACK_LIMITS,
+): number | undefined {
+  try {
+    return planChapters(bytes, readZipDirectory(bytes, limits.maxEntries), limits, [])
+      .declaredBytes;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The spine's HTML documents, when the container and package documents can be read. */
@@ -213,6 +254,47 @@ function nameCandidates(entries: ZipEntry[], log: string[]): Candidate[] {
   return candidates.sort((a, b) => naturalCompare(a.title, b.title));
 }
 
+async function delegate(
+  archive: Uint8Array,
+  group: Candidate[],
+  inflater: ChapterInflater | undefined,
+): Promise<InflatedGroup> {
+  if (inflater !== undefined) {
+    try {
+      return await inflater.inflate(packGroup(archive, group));
+    } catch {
+      // A helper that died leaves its share to this thread.
+    }
+  }
+  return inflateGroup(packGroup(archive, group));
+}
+
+/** Hands chapters over in order: the first alone, then in batches of about BATCH_BYTES. */
+class Batcher {
+  private _batch: ChapterData[] = [];
+  private _bytes = 0;
+  private _sent = 0;
+
+  constructor(private readonly _emit: (event: UnpackEvent) => void) {}
+
+  add(chapter: ChapterData): void {
+    this._batch.push(chapter);
+    this._bytes += chapter.bytes.length;
+    if (this._sent === 0 || this._bytes >= BATCH_BYTES) {
+      this.flush();
+    }
+  }
+
+  flush(): void {
+    if (this._batch.length > 0) {
+      this._sent += this._batch.length;
+      this._emit({ type: 'chapters', chapters: this._batch });
+      this._batch = [];
+      this._bytes = 0;
+    }
+  }
+}
+
 /** Stored entries are views into the archive; copy them so each chapter can be transferred alone. */
 function ownBuffer(data: Uint8Array, archive: Uint8Array): Uint8Array {
   return data.buffer === archive.buffer ? data.slice() : data;
@@ -229,6 +311,10 @@ class InflateBudget {
   private _used = 0;
 
   constructor(private readonly _max: number) {}
+
+  get used(): number {
+    return this._used;
+  }
 
   reserve(bytes: number): void {
     this._used += bytes;

@@ -1,22 +1,81 @@
+import type { ChapterInflater, InflatedGroup, PackedGroup } from './chapterGroups';
+import { inflateGroup } from './chapterGroups';
 import type { UnpackEvent } from './unpackEpub';
 import { unpackEpub } from './unpackEpub';
 
-interface Job {
-  id: number;
-  bytes: Uint8Array;
-}
+/**
+ * One module for both roles: the primary unpacks a book and hands runs of chapters to helpers
+ * over the ports it is given; a helper inflates the runs it receives.
+ */
+export type WorkerRequest =
+  | { type: 'unpack'; id: number; bytes: Uint8Array }
+  | { type: 'helpers'; ports: MessagePort[] }
+  | { type: 'helper'; port: MessagePort };
 
 // The DOM typings describe a window; a dedicated worker's scope posts without a target origin.
 const scope = self as unknown as {
-  onmessage: ((message: MessageEvent<Job>) => void) | null;
+  onmessage: ((message: MessageEvent<WorkerRequest>) => void) | null;
   postMessage(message: { id: number; event: UnpackEvent }, transfer?: Transferable[]): void;
 };
 
-scope.onmessage = ({ data: { id, bytes } }) => {
-  unpackEpub(bytes, (event) => {
-    // Chapter bytes move to the page without a copy.
-    const transfer =
-      event.type === 'chapters' ? event.chapters.map((c) => c.bytes.buffer as ArrayBuffer) : [];
-    scope.postMessage({ id, event }, transfer);
-  });
+const chapterBuffers = (chapters: Array<{ bytes: Uint8Array }>): ArrayBuffer[] =>
+  chapters.map((c) => c.bytes.buffer as ArrayBuffer);
+
+class PortInflater implements ChapterInflater {
+  private _next = 0;
+  private _seq = 0;
+  private readonly _waiting = new Map<number, (group: InflatedGroup) => void>();
+
+  constructor(private readonly _ports: MessagePort[]) {
+    for (const port of _ports) {
+      port.onmessage = ({ data }: MessageEvent<{ seq: number; group: InflatedGroup }>) => {
+        this._waiting.get(data.seq)?.(data.group);
+        this._waiting.delete(data.seq);
+      };
+    }
+  }
+
+  get helpers(): number {
+    return this._ports.length;
+  }
+
+  inflate(group: PackedGroup): Promise<InflatedGroup> {
+    const port = this._ports[this._next++ % this._ports.length];
+    if (port === undefined) {
+      return Promise.reject(new Error('no helper'));
+    }
+    const seq = ++this._seq;
+    return new Promise((resolve) => {
+      this._waiting.set(seq, resolve);
+      port.postMessage({ seq, group }, [group.data.buffer as ArrayBuffer]);
+    });
+  }
+}
+
+let inflater: PortInflater | undefined;
+
+scope.onmessage = ({ data }) => {
+  if (data.type === 'helpers') {
+    inflater = new PortInflater(data.ports);
+  } else if (data.type === 'helper') {
+    const port = data.port;
+    port.onmessage = ({ data: job }: MessageEvent<{ seq: number; group: PackedGroup }>) => {
+      const group = inflateGroup(job.group);
+      port.postMessage({ seq: job.seq, group }, chapterBuffers(group.chapters));
+    };
+  } else {
+    const { id, bytes } = data;
+    void unpackEpub(
+      bytes,
+      (event) => {
+        // Chapter bytes move to the page without a copy.
+        scope.postMessage(
+          { id, event },
+          event.type === 'chapters' ? chapterBuffers(event.chapters) : [],
+        );
+      },
+      undefined,
+      inflater,
+    );
+  }
 };

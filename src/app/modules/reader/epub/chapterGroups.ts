@@ -1,0 +1,109 @@
+import type { ZipEntry } from './ZipDirectory';
+import { entryData, inflateData } from './ZipDirectory';
+
+/** A chapter as plain data, so it can cross from a worker: its document as UTF-8 bytes. */
+export interface ChapterData {
+  title: string;
+  bytes: Uint8Array;
+  entry: string;
+}
+
+export interface Candidate {
+  entry: ZipEntry;
+  title: string;
+}
+
+/** Chapter entries cut out of the archive, so another worker can inflate them without the book. */
+export interface PackedGroup {
+  data: Uint8Array;
+  chapters: Array<{
+    title: string;
+    name: string;
+    method: number;
+    size: number;
+    start: number;
+    end: number;
+  }>;
+  /** Entries that could not even be cut out. */
+  failures: string[];
+}
+
+export interface InflatedGroup {
+  chapters: ChapterData[];
+  failures: string[];
+}
+
+/** Inflates groups of chapters elsewhere: the reader's helper workers. */
+export interface ChapterInflater {
+  readonly helpers: number;
+  inflate(group: PackedGroup): Promise<InflatedGroup>;
+}
+
+export function chapterFailure(name: string, error: unknown): string {
+  return `📖 [EPUB] Error reading chapter ${name}: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/** Splits the reading order into `parts` contiguous runs of about equal inflated size. */
+export function splitCandidates(candidates: Candidate[], parts: number): Candidate[][] {
+  const total = candidates.reduce((sum, c) => sum + c.entry.size, 0);
+  const groups: Candidate[][] = [[]];
+  let filled = 0;
+  for (const candidate of candidates) {
+    const current = groups[groups.length - 1] ?? [];
+    if (current.length > 0 && groups.length < parts && filled >= (total * groups.length) / parts) {
+      groups.push([candidate]);
+    } else {
+      current.push(candidate);
+    }
+    filled += candidate.entry.size;
+  }
+  return groups;
+}
+
+export function packGroup(archive: Uint8Array, candidates: Candidate[]): PackedGroup {
+  const slices: Uint8Array[] = [];
+  const group: PackedGroup = { data: new Uint8Array(0), chapters: [], failures: [] };
+  let length = 0;
+  for (const { entry, title } of candidates) {
+    try {
+      const data = entryData(archive, entry);
+      slices.push(data);
+      group.chapters.push({
+        title,
+        name: entry.name,
+        method: entry.method,
+        size: entry.size,
+        start: length,
+        end: length + data.length,
+      });
+      length += data.length;
+    } catch (error) {
+      group.failures.push(chapterFailure(entry.name, error));
+    }
+  }
+  group.data = new Uint8Array(length);
+  let at = 0;
+  for (const slice of slices) {
+    group.data.set(slice, at);
+    at += slice.length;
+  }
+  return group;
+}
+
+/** Inflates a packed group; each chapter gets a buffer of its own so it can be transferred. */
+export function inflateGroup(group: PackedGroup): InflatedGroup {
+  const result: InflatedGroup = { chapters: [], failures: [...group.failures] };
+  for (const c of group.chapters) {
+    try {
+      const out = inflateData(group.data.subarray(c.start, c.end), c);
+      result.chapters.push({
+        title: c.title,
+        entry: c.name,
+        bytes: out.buffer === group.data.buffer ? out.slice() : out,
+      });
+    } catch (error) {
+      result.failures.push(chapterFailure(c.name, error));
+    }
+  }
+  return result;
+}
