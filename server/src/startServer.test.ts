@@ -82,8 +82,8 @@ describe('development switches', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(140);
   });
 
-  it.each([['503'], ['/api/v1/home'], ['abc:/x'], ['700:/x']])('refuses the fault %s', (spec) => {
-    expect(() => parseFaults(spec)).toThrow(/DEV_FAULT/);
+  it.each([['503'], ['/api/v1/home'], ['abc:/x'], ['700:/x']])('refuses the fault %s', (value) => {
+    expect(() => parseFaults(value)).toThrow(/DEV_FAULT/);
   });
 
   it('builds URLs from the public origin when one is set, and keeps data across restarts', async () => {

@@ -9,7 +9,7 @@ import { sentences, type Pair } from '../seed/catalogue';
 
 export type BookFileType = 'epub' | 'pdf' | 'corrupt' | 'large-epub';
 
-export interface BookFileSpec {
+export interface BookToGenerate {
   id: number;
   type: BookFileType;
   title: Pair;
@@ -38,17 +38,17 @@ function chapterFileNames(count: number): string[] {
   ];
 }
 
-function smallEpub(spec: BookFileSpec): Uint8Array {
-  const random = createRandom(spec.id * 7919);
+function smallEpub(book: BookToGenerate): Uint8Array {
+  const random = createRandom(book.id * 7919);
   const names = chapterFileNames(11);
   const images = new Map<string, Uint8Array>([
-    ['figure1.png', png(spec.id * 31 + 1, 320, 200)],
-    ['figure2.png', png(spec.id * 31 + 2, 320, 200)],
+    ['figure1.png', png(book.id * 31 + 1, 320, 200)],
+    ['figure2.png', png(book.id * 31 + 2, 320, 200)],
   ]);
-  const other = spec.language === 'ar' ? 'en' : 'ar';
+  const other = book.language === 'ar' ? 'en' : 'ar';
   const chapters: EpubChapter[] = names.map((fileName, i) => {
     // Mostly the book's language, with every fourth chapter in the other one.
-    const language = i % 4 === 3 ? other : spec.language;
+    const language = i % 4 === 3 ? other : book.language;
     const title =
       i === 0
         ? language === 'ar'
@@ -72,20 +72,20 @@ function smallEpub(spec: BookFileSpec): Uint8Array {
     };
   });
   return buildEpub({
-    identifier: `urn:lumora:book:${spec.id}`,
-    title: spec.language === 'ar' ? spec.title[1] : spec.title[0],
-    author: spec.language === 'ar' ? spec.author[1] : spec.author[0],
-    language: spec.language,
+    identifier: `urn:lumora:book:${book.id}`,
+    title: book.language === 'ar' ? book.title[1] : book.title[0],
+    author: book.language === 'ar' ? book.author[1] : book.author[0],
+    language: book.language,
     modified: '2025-01-01T00:00:00Z',
-    cover: png(spec.id, 300, 450),
+    cover: png(book.id, 300, 450),
     images,
     chapters,
   });
 }
 
 /** A benchmark book: at least 300 chapters and 20 MB, stored uncompressed so it builds in about a second. */
-function largeEpub(spec: BookFileSpec): Uint8Array {
-  const random = createRandom(spec.id * 104729);
+function largeEpub(book: BookToGenerate): Uint8Array {
+  const random = createRandom(book.id * 104729);
   const names = chapterFileNames(318);
   const chapters: EpubChapter[] = names.map((fileName, i) => {
     const language = i % 2 === 0 ? 'en' : 'ar';
@@ -100,24 +100,24 @@ function largeEpub(spec: BookFileSpec): Uint8Array {
   const images = new Map<string, Uint8Array>();
   for (const chapter of chapters) {
     if (chapter.image) {
-      images.set(chapter.image, png(spec.id * 1000 + images.size, 480, 320));
+      images.set(chapter.image, png(book.id * 1000 + images.size, 480, 320));
     }
   }
   return buildEpub({
-    identifier: `urn:lumora:book:${spec.id}`,
-    title: spec.title[0],
-    author: spec.author[0],
+    identifier: `urn:lumora:book:${book.id}`,
+    title: book.title[0],
+    author: book.author[0],
     language: 'en',
     modified: '2025-01-01T00:00:00Z',
-    cover: png(spec.id, 300, 450),
+    cover: png(book.id, 300, 450),
     images,
     chapters,
     store: true,
   });
 }
 
-function pdf(spec: BookFileSpec): Buffer {
-  const random = createRandom(spec.id * 613);
+function pdf(book: BookToGenerate): Buffer {
+  const random = createRandom(book.id * 613);
   const pages: PdfPage[] = Array.from({ length: 6 }, (_, i) => {
     const text = paragraph(random, 'en', 8);
     const lines: string[] = [];
@@ -131,15 +131,15 @@ function pdf(spec: BookFileSpec): Buffer {
       }
     }
     lines.push(line);
-    const art = i % 2 === 0 ? paintArtwork(spec.id * 17 + i, 120, 80) : undefined;
-    return { heading: i === 0 ? spec.title[0] : `Page ${i + 1}`, lines, image: art };
+    const art = i % 2 === 0 ? paintArtwork(book.id * 17 + i, 120, 80) : undefined;
+    return { heading: i === 0 ? book.title[0] : `Page ${i + 1}`, lines, image: art };
   });
-  return buildPdf(spec.title[0], pages);
+  return buildPdf(book.title[0], pages);
 }
 
 /** Looks like a ZIP to a first-bytes check but is not an archive at all. */
-function corrupt(spec: BookFileSpec): Buffer {
-  const random = createRandom(spec.id);
+function corrupt(book: BookToGenerate): Buffer {
+  const random = createRandom(book.id);
   const garbage = Buffer.alloc(4096);
   for (let i = 0; i < garbage.length; i++) {
     garbage[i] = random.int(0, 255);
@@ -152,17 +152,17 @@ export function bookFileName(id: number, type: BookFileType): string {
 }
 
 /** Writes the file of one book into the books folder and returns its name there. */
-export function generateBookFile(booksDir: string, spec: BookFileSpec): string {
+export function generateBookFile(booksDir: string, book: BookToGenerate): string {
   mkdirSync(booksDir, { recursive: true });
   const bytes =
-    spec.type === 'epub'
-      ? smallEpub(spec)
-      : spec.type === 'large-epub'
-        ? largeEpub(spec)
-        : spec.type === 'pdf'
-          ? pdf(spec)
-          : corrupt(spec);
-  const name = bookFileName(spec.id, spec.type);
+    book.type === 'epub'
+      ? smallEpub(book)
+      : book.type === 'large-epub'
+        ? largeEpub(book)
+        : book.type === 'pdf'
+          ? pdf(book)
+          : corrupt(book);
+  const name = bookFileName(book.id, book.type);
   writeFileSync(join(booksDir, name), bytes);
   return name;
 }

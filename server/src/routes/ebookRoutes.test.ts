@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { unzipSync, strFromU8 } from 'fflate';
-import { SPECIAL_BOOKS } from '../seed/seedDatabase';
+import { BOOK_FIXTURES } from '../seed/seedDatabase';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 let server: TestServer;
@@ -122,12 +122,12 @@ describe('generated book files', () => {
   });
 
   it('keeps one corrupt book that looks like a ZIP and one large book for benchmarks', async () => {
-    const corrupt = await bookBytes(SPECIAL_BOOKS.corrupt);
+    const corrupt = await bookBytes(BOOK_FIXTURES.corrupt);
     expect(String.fromCharCode(corrupt[0] ?? 0, corrupt[1] ?? 0)).toBe('PK');
     expect(corrupt.length).toBeGreaterThan(1000);
     expect(() => unzipSync(corrupt)).toThrow();
 
-    const large = await bookBytes(SPECIAL_BOOKS.large);
+    const large = await bookBytes(BOOK_FIXTURES.large);
     expect(large.length).toBeGreaterThanOrEqual(20 * 1024 * 1024);
     const chapters = Object.keys(unzipSync(large)).filter(
       (name) => name.endsWith('.xhtml') && !name.endsWith('nav.xhtml'),

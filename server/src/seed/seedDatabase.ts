@@ -25,16 +25,16 @@ export const SEEDED_USER = {
   name: 'Lumora Reader',
 };
 
-/** Book ids with special files, documented in server/README.md. */
-export const SPECIAL_BOOKS = { corrupt: 29, large: 30 } as const;
+/** Book ids with unusual files, documented in server/README.md. */
+export const BOOK_FIXTURES = { corrupt: 29, large: 30 } as const;
 
 const HOUR = 3600_000;
 
 function bookFileType(id: number): BookFileType {
-  if (id === SPECIAL_BOOKS.corrupt) {
+  if (id === BOOK_FIXTURES.corrupt) {
     return 'corrupt';
   }
-  if (id === SPECIAL_BOOKS.large) {
+  if (id === BOOK_FIXTURES.large) {
     return 'large-epub';
   }
   return id % 5 === 0 ? 'pdf' : 'epub';
