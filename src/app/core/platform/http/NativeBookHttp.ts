@@ -1,12 +1,16 @@
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpResponse } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { FileStore } from '../files/FileStore';
 import type { BookHttp, RedirectProbe, TransferLimits } from './BookHttp';
 import type { HttpAnswer, HttpErrorType } from './HttpClientError';
 import { HttpClientError } from './HttpClientError';
 
 /** Android's own HTTP stack: redirects can be turned off, and downloads go straight to disk. */
 export class NativeBookHttp implements BookHttp {
+  /** Downloads are addressed relative to the documents directory of this store. */
+  constructor(private readonly _files: FileStore) {}
+
   async probeRedirect(url: string, headers: Record<string, string>): Promise<RedirectProbe> {
     // HEAD answers with the same redirect as GET without sending the book when there is none.
     const response = await this._request('HEAD', url, headers, { disableRedirects: true });
@@ -47,11 +51,17 @@ export class NativeBookHttp implements BookHttp {
     savePath: string,
     limits: TransferLimits,
   ): Promise<HttpAnswer> {
+    // Without a directory the plugin writes below "Download", so address the data directory.
+    const documents = `${await this._files.documentsDirectory()}/`;
+    if (!savePath.startsWith(documents)) {
+      throw new Error(`Downloads go to the documents directory, not ${savePath}`);
+    }
     try {
       await Filesystem.downloadFile({
         url,
         headers,
-        path: savePath,
+        path: savePath.slice(documents.length),
+        directory: Directory.Data,
         recursive: true,
         connectTimeout: limits.connectTimeoutMs,
         readTimeout: limits.receiveTimeoutMs,
@@ -77,8 +87,23 @@ export class NativeBookHttp implements BookHttp {
   }
 }
 
+/**
+ * Android's HttpURLConnection reports an error status only inside its exception text
+ * ("... response code: 403", or a FileNotFoundException naming the URL for 404); recover it.
+ */
 function nativeError(error: unknown, method: string, url: string): HttpClientError {
   const message = error instanceof Error ? error.message : String(error);
+  const code = /response code: (\d{3})/i.exec(message)?.[1];
+  const notFound =
+    message.includes(url) && (/FileNotFound/i.test(message) || message.trim() === url);
+  const status = code !== undefined ? Number(code) : notFound ? 404 : undefined;
+  if (status !== undefined) {
+    return new HttpClientError('badResponse', statusMessage(status), method, url, {
+      status,
+      headers: {},
+      url,
+    });
+  }
   let type: HttpErrorType = 'connectionError';
   if (/connect timed out/i.test(message)) {
     type = 'connectionTimeout';

@@ -6,5 +6,5 @@ import { WebBookHttp } from './WebBookHttp';
 
 /** Book-file HTTP of this platform. */
 export const platformBookHttp: BookHttp = Capacitor.isNativePlatform()
-  ? new NativeBookHttp()
+  ? new NativeBookHttp(platformFileStore)
   : new WebBookHttp(platformFileStore);
