@@ -94,6 +94,32 @@ describe('home feed', () => {
     await expectAccessible(page, '/home');
   });
 
+  it('the carousel runs on past its last item to the first again, with the indicator following', async () => {
+    const { page } = await signedInHome(env);
+    const carousel = page.getByTestId('featured-carousel');
+    const bars = page.getByTestId('carousel-bar');
+    const count = await bars.count();
+    const activeBar = () =>
+      bars.evaluateAll((all) =>
+        all.findIndex((bar) => bar.classList.contains('carousel-bar-active')),
+      );
+    const goTo = (pageIndex: number) =>
+      carousel.evaluate((el, p) => el.scrollTo({ left: p * el.clientWidth * 0.9 }), pageIndex);
+    const titleOf = (pageIndex: number) =>
+      carousel.locator(`[data-page="${pageIndex}"] .featured-card-title`).innerText();
+
+    expect(await activeBar()).toBe(0);
+    await goTo(1);
+    await expect.poll(activeBar).toBe(1);
+    for (let p = 2; p <= count; p++) {
+      await goTo(p);
+      await expect.poll(activeBar).toBe(p % count);
+    }
+    expect(await titleOf(count)).toBe(await titleOf(0));
+    // There is always a page ahead to swipe to.
+    expect(await carousel.locator(`[data-page="${count + 1}"]`).count()).toBe(1);
+  });
+
   it('pulling the feed down reloads it behind the spinner', async () => {
     const { page } = await signedInHome(env);
     let feedRequests = 0;

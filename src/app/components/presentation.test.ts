@@ -8,7 +8,10 @@ import { formatShortCount } from './formatShortCount';
 import { formatTimeAgo } from './formatTimeAgo';
 import { stripHtml } from './stripHtml';
 import { videoThumbnailUrl } from './videoThumbnailUrl';
+import { PopularContentItem } from '../data/models/PopularContentItem';
+import * as wire from '../data/models/testing/fixtures';
 import { UserModel } from '../data/models/UserModel';
+import { featuredViewsCount } from './FeaturedContentCard';
 
 beforeAll(() => translator.setLocale('en'));
 afterAll(() => translator.setLocale('ar'));
@@ -125,5 +128,16 @@ describe('comment author', () => {
     ['an Arabic name', withUser('ليلى'), { name: 'ليلى', letter: 'ل' }],
   ])('%s', (_label, shown, expected) => {
     expect(shown).toEqual(expected);
+  });
+});
+
+describe('featured card views', () => {
+  it.each([
+    ['book', wire.book, 300],
+    ['video', wire.video, 900],
+    ['blog', wire.blog, 120],
+    ['podcast', { id: 1, views_count: 50 }, 0],
+  ])('a %s item shows %i views', (type, data, views) => {
+    expect(featuredViewsCount(PopularContentItem.fromJson({ type, data }))).toBe(views);
   });
 });
