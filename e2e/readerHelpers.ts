@@ -1,3 +1,4 @@
+import { strToU8, zipSync } from 'fflate';
 import type { Locator, Page } from 'playwright-core';
 import { ar } from '../src/app/translations/ar';
 import { openHookedApp, withHooks } from './support/hookedApp';
@@ -76,8 +77,8 @@ export async function swipe(page: Page, dx: number, y = 420): Promise<void> {
 export async function slideTo(slider: Locator, value: number): Promise<void> {
   await slider.evaluate((el, v) => {
     const input = el as HTMLInputElement;
-    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-    setter?.call(input, String(v));
+    // The prototype's setter, so React sees a change as it does from a real drag.
+    Reflect.set(HTMLInputElement.prototype, 'value', String(v), input);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   }, value);
 }
@@ -92,4 +93,55 @@ export function shownPage(reader: Locator): Promise<number> {
 
 export function systemBarsState(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.documentElement.dataset.systemBars);
+}
+
+/**
+ * Puts a book file into the app's documents directory (the Origin Private File System) as the
+ * cached copy of that book id, so the reader opens it without asking the backend.
+ */
+export async function cacheBook(
+  page: Page,
+  bookId: number,
+  bytes: Uint8Array,
+  type: 'epub' | 'pdf' = 'epub',
+): Promise<void> {
+  await page.evaluate(
+    async ({ name, base64 }) => {
+      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('documents', { create: true });
+      const file = await dir.getFileHandle(name, { create: true });
+      const writable = await file.createWritable();
+      await writable.write(data);
+      await writable.close();
+    },
+    { name: `book_${bookId}.${type}`, base64: Buffer.from(bytes).toString('base64') },
+  );
+}
+
+/** A minimal EPUB 3: container, package document with a spine, and the given entries. */
+export function buildEpub(
+  chapters: Array<{ name: string; html: string }>,
+  resources: Record<string, Uint8Array> = {},
+): Uint8Array {
+  const manifest = chapters
+    .map((c, i) => `<item id="c${i}" href="${c.name}" media-type="application/xhtml+xml"/>`)
+    .join('');
+  const spine = chapters.map((_, i) => `<itemref idref="c${i}"/>`).join('');
+  const files: Record<string, Uint8Array | [Uint8Array, { level: 0 }]> = {
+    mimetype: [strToU8('application/epub+zip'), { level: 0 }],
+    'META-INF/container.xml': strToU8(
+      '<?xml version="1.0"?><container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container"><rootfiles><rootfile full-path="OEBPS/package.opf" media-type="application/oebps-package+xml"/></rootfiles></container>',
+    ),
+    'OEBPS/package.opf': strToU8(
+      `<?xml version="1.0"?><package xmlns="http://www.idpf.org/2007/opf" version="3.0"><metadata/><manifest>${manifest}</manifest><spine>${spine}</spine></package>`,
+    ),
+  };
+  for (const c of chapters) {
+    files[`OEBPS/${c.name}`] = strToU8(c.html);
+  }
+  for (const [path, data] of Object.entries(resources)) {
+    files[path] = data;
+  }
+  return zipSync(files);
 }

@@ -81,16 +81,16 @@ function isImageSource(node: Element, name: string): boolean {
 
 function createPurifier(): Purifier {
   const p = DOMPurify(window);
+  // Resolved image URLs are put back after the attribute checks, which only know web schemes.
+  const resolvedSources = new WeakMap<Element, string>();
   p.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName;
     if (URL_ATTRIBUTES.has(name)) {
       const resolved = isImageSource(node, name) ? currentResolver(data.attrValue) : undefined;
-      if (resolved === undefined) {
-        data.keepAttr = false;
-        return;
+      if (resolved !== undefined) {
+        resolvedSources.set(node, resolved);
       }
-      data.attrValue = resolved;
-      data.forceKeepAttr = true;
+      data.keepAttr = false;
       return;
     }
     if (name !== 'style' && EXTERNAL_URL_VALUE.test(data.attrValue)) {
@@ -98,7 +98,14 @@ function createPurifier(): Purifier {
     }
   });
   p.addHook('afterSanitizeAttributes', (node) => {
-    if (!(node instanceof Element) || !node.hasAttribute('style')) {
+    if (!(node instanceof Element)) {
+      return;
+    }
+    const source = resolvedSources.get(node);
+    if (source !== undefined) {
+      node.setAttribute(node.localName.toLowerCase() === 'img' ? 'src' : 'href', source);
+    }
+    if (!node.hasAttribute('style')) {
       return;
     }
     const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined;

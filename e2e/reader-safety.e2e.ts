@@ -1,0 +1,187 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { encodePng } from '../server/src/media/encodePng';
+import {
+  buildEpub,
+  cacheBook,
+  openReaderRoute,
+  openSignedInApp,
+  readerState,
+} from './readerHelpers';
+import { setupE2e } from './support/setupE2e';
+
+const EVIL = 'https://evil.invalid';
+
+const HOSTILE = `<?xml version="1.0" encoding="UTF-8"?>
+<html xmlns="http://www.w3.org/1999/xhtml" xmlns:xlink="http://www.w3.org/1999/xlink">
+<head>
+  <title>Hostile</title>
+  <base href="${EVIL}/"/>
+  <meta http-equiv="refresh" content="0;url=${EVIL}/refresh"/>
+  <link rel="stylesheet" href="${EVIL}/sheet.css"/>
+  <link rel="stylesheet" href="../styles/book.css"/>
+  <script>window.__pwned = 'head script';</script>
+  <style>@import url(${EVIL}/import.css); body { background: url(${EVIL}/style-bg.png); }</style>
+</head>
+<body>
+  <h1>Hostile chapter</h1>
+  <script>window.__pwned = 'script';</script>
+  <p id="root" onclick="window.__pwned = 'onclick'">Tap me</p>
+  <p style="color: rgb(255, 128, 128); background-image: url('${EVIL}/inline-bg.png')">Tinted text stays tinted</p>
+  <p style="background: u\\72l(${EVIL}/escaped.png)">Escaped url</p>
+  <img src="../images/pic.png" alt="archive picture" onerror="window.__pwned = 'onerror'"/>
+  <img src="missing.png" alt="missing picture"/>
+  <img src="${EVIL}/remote.png" alt="remote picture"/>
+  <img src="/absolute.png" alt="absolute picture"/>
+  <img srcset="${EVIL}/1x.png 1x" alt="srcset picture"/>
+  <a href="chapter2.xhtml">relative link</a>
+  <a href="javascript:window.__pwned='link'">script link</a>
+  <a href="${EVIL}/away">remote link</a>
+  <iframe src="${EVIL}/frame"></iframe>
+  <iframe srcdoc="&lt;script&gt;parent.__pwned='frame'&lt;/script&gt;"></iframe>
+  <object data="${EVIL}/object.swf"></object>
+  <embed src="${EVIL}/embed.swf"/>
+  <video src="${EVIL}/video.mp4" poster="${EVIL}/poster.png"><source src="${EVIL}/source.mp4"/></video>
+  <audio src="${EVIL}/audio.mp3" autoplay="autoplay"></audio>
+  <form action="${EVIL}/submit" method="post"><input name="q" value="x"/><button type="submit">Send</button></form>
+  <table background="${EVIL}/table.png"><tr><td>cell</td></tr></table>
+  <svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" onload="window.__pwned='svg'">
+    <image href="${EVIL}/svg-image.png" width="10" height="10"/>
+    <image xlink:href="../images/pic.png" width="10" height="10"/>
+    <use href="${EVIL}/sprite.svg#a"/>
+    <rect width="10" height="10" fill="url(${EVIL}/paint.svg#p)"/>
+    <animate attributeName="href" to="javascript:alert(1)"/>
+  </svg>
+  <math><mi href="${EVIL}/math">x</mi></math>
+</body>
+</html>`;
+
+const SECOND = `<html xmlns="http://www.w3.org/1999/xhtml"><body><p>Second chapter</p></body></html>`;
+
+function picture(): Uint8Array {
+  const rgb = new Uint8Array(8 * 6 * 3).fill(200);
+  return encodePng(8, 6, rgb);
+}
+
+/** Every request the page makes from now on. */
+function recordRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => urls.push(request.url()));
+  return urls;
+}
+
+describe('reader: untrusted chapters', () => {
+  const env = setupE2e();
+
+  it('renders a hostile chapter without running, submitting, framing or loading anything it names', async () => {
+    const page = await openSignedInApp(env);
+    await cacheBook(
+      page,
+      9001,
+      buildEpub(
+        [
+          { name: 'text/chapter1.xhtml', html: HOSTILE },
+          { name: 'text/chapter2.xhtml', html: SECOND },
+        ],
+        {
+          'OEBPS/images/pic.png': picture(),
+          'OEBPS/styles/book.css': new TextEncoder().encode('p{color:blue}'),
+        },
+      ),
+    );
+    const requests = recordRequests(page);
+    await openReaderRoute(page, { bookId: 9001 });
+    const reader = await readerState(page, 'epub');
+    const chapter = reader.locator('.reader-pager-page[data-page-index="0"] .reader-chapter-body');
+    await chapter.getByText('Hostile chapter').waitFor();
+
+    // The picture from the book's own archive shows, from an object URL.
+    const archiveImage = chapter.getByAltText('archive picture');
+    await expect
+      .poll(() => archiveImage.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(8);
+    expect(await archiveImage.getAttribute('src')).toMatch(/^blob:/);
+    // Pictures the archive does not hold have no source at all.
+    for (const alt of ['missing picture', 'remote picture', 'absolute picture', 'srcset picture']) {
+      const img = chapter.getByAltText(alt);
+      expect([await img.getAttribute('src'), await img.getAttribute('srcset')]).toEqual([
+        null,
+        null,
+      ]);
+    }
+
+    await chapter.getByText('Tap me').click();
+    await chapter.getByText('script link').click();
+    await chapter.getByText('relative link').click();
+    await page.waitForTimeout(500);
+
+    const found = await chapter.evaluate((el) => {
+      const styled = Array.from(el.querySelectorAll('p')).find(
+        (p) => p.textContent === 'Tinted text stays tinted',
+      );
+      return {
+        pwned: (window as unknown as { __pwned?: string }).__pwned,
+        dangerous: el.querySelectorAll(
+          'script, style, link, meta, base, iframe, object, embed, form, input, button, video, audio, source, animate',
+        ).length,
+        // Only the archive picture of the SVG keeps a location: its object URL.
+        hrefs: Array.from(el.querySelectorAll('[href], [*|href]'))
+          .filter((e) => !(e.getAttribute('href') ?? '').startsWith('blob:'))
+          .map((e) => e.outerHTML),
+        handlers: Array.from(el.querySelectorAll('*')).flatMap((e) =>
+          e.getAttributeNames().filter((n) => n.startsWith('on')),
+        ),
+        svgImages: Array.from(el.querySelectorAll('image')).map(
+          (e) => e.getAttribute('href') ?? e.getAttributeNS('http://www.w3.org/1999/xlink', 'href'),
+        ),
+        fills: Array.from(el.querySelectorAll('rect')).map((e) => e.getAttribute('fill')),
+        styled: styled ? getComputedStyle(styled).color : 'missing',
+        styledBackground: styled?.style.backgroundImage,
+        idsPrefixed: el.querySelector('#root') === null,
+      };
+    });
+    expect(found.pwned).toBeUndefined();
+    expect(found.dangerous).toBe(0);
+    expect(found.hrefs).toEqual([]);
+    expect(found.handlers).toEqual([]);
+    expect(found.svgImages).toEqual([null, expect.stringMatching(/^blob:/)]);
+    expect(found.fills).toEqual([null]);
+    // The book's own inline style stays, minus what would fetch.
+    expect(found.styled).toBe('rgb(255, 128, 128)');
+    expect(found.styledBackground).toBe('');
+    expect(found.idsPrefixed).toBe(true);
+
+    const appOrigin = new URL(env.app.url).origin;
+    const leaked = requests.filter(
+      (url) =>
+        url.startsWith(EVIL) ||
+        (url.startsWith(appOrigin) &&
+          /pic\.png|missing\.png|absolute\.png|chapter2|book\.css|OEBPS|images\//.test(url)),
+    );
+    expect(leaked).toEqual([]);
+    expect(await page.evaluate(() => location.pathname)).toBe('/__e2e__/app');
+  });
+
+  it('shows the pictures of a real book from its own archive', async () => {
+    const page = await openSignedInApp(env);
+    await cacheBook(
+      page,
+      9002,
+      readFileSync('/work/shared/samples/books/cole-voyage-of-life.epub'),
+    );
+    const requests = recordRequests(page);
+    await openReaderRoute(page, { bookId: 9002 });
+    const reader = await readerState(page, 'epub');
+    const portrait = reader.getByAltText('portrait picture of Thomas Cole');
+    await portrait.waitFor();
+    await expect
+      .poll(() => portrait.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(100);
+    expect(await portrait.getAttribute('src')).toMatch(/^blob:/);
+    const appOrigin = new URL(env.app.url).origin;
+    // The app's own bundle aside, nothing is fetched from the app's origin for the book.
+    const fetched = requests.filter((u) => u.startsWith(appOrigin) && !u.includes('/assets/'));
+    expect(fetched.filter((u) => /\.(jpe?g|png|css)$/.test(u))).toEqual([]);
+  });
+});
