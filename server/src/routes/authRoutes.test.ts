@@ -169,9 +169,12 @@ describe('e-mail sign-in', () => {
       language: 'en',
     });
     const again = await server.api('/auth/email', {
-      body: { email: 'new.reader@example.com', password: 'long enough' },
+      body: { email: 'new.reader@example.com', password: 'long enough', language: 'ar' },
     });
-    expect(again.json.user).toMatchObject({ id: (created.json.user as { id: number }).id });
+    expect(again.json.user).toMatchObject({
+      id: (created.json.user as { id: number }).id,
+      language: 'ar',
+    });
 
     const hash = server
       .openDb()

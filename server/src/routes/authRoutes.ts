@@ -106,7 +106,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const email = stringField(body, 'email', { max: 320 }).toLowerCase();
     const password = stringField(body, 'password', { trim: false, max: 200 });
     const name = stringField(body, 'name', { required: false, max: 100 });
-    const language = stringField(body, 'language', { required: false, max: 5 });
+    const given = stringField(body, 'language', { required: false, max: 5 });
+    const language = given === 'en' || given === 'ar' ? given : null;
     if (!EMAIL.test(email)) {
       throw HttpError.invalid('email', 'The email must be a valid email address.');
     }
@@ -120,6 +121,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (!existing.password_hash || !verifyPassword(password, existing.password_hash)) {
         throw HttpError.invalid('password', 'The email or password is incorrect.');
       }
+      // The app sends its interface language with every sign-in; content follows it.
+      if (language && language !== existing.language) {
+        db.prepare('UPDATE users SET language = ? WHERE id = ?').run(language, existing.id);
+        user = findUser(db, existing.id);
+      }
     } else {
       const id = Number(
         db
@@ -130,7 +136,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
             email,
             hashPassword(password),
             name || email.split('@')[0] || null,
-            language === 'en' || language === 'ar' ? language : null,
+            language,
             new Date().toISOString(),
           ).lastInsertRowid,
       );
