@@ -112,10 +112,11 @@ describe('NetworkProvider', () => {
 
   it('erases the store on a 401 answer, without navigating', async () => {
     await StorageService.instance.saveToken('tok');
-    await expect(provider()._client.head('/expired')).rejects.toMatchObject({ type: 'badResponse', response: { status: 401 } });
+    await expect(provider()._client.download('/expired', join(dir, 'expired.bin'))).rejects.toMatchObject({ type: 'badResponse', response: { status: 401 } });
     expect(StorageService.instance.hasToken).toBe(false);
     expect(log).toContain(`❌ ERROR [401] ${server.origin}/api/v1/expired`);
     expect(log).toContain('Type: badResponse');
+    expect(log).toContain('Response Body: {"message":"expired"}');
   });
 
   it('logs NO STATUS and erases nothing when no answer arrives', async () => {

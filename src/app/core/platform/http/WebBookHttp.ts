@@ -231,11 +231,33 @@ function expectedLength(answer: HttpAnswer): number | undefined {
   return Number(length);
 }
 
+/** The start of an error body, for the log; the rest is never read. */
 async function smallText(response: Response): Promise<string | undefined> {
-  try {
-    const text = await response.text();
-    return text.length > MAX_LOGGED_BODY ? `${text.slice(0, MAX_LOGGED_BODY)}…` : text;
-  } catch {
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
     return undefined;
   }
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  try {
+    while (length < MAX_LOGGED_BODY) {
+      const { done, value } = await reader.read();
+      if (done) {
+        break;
+      }
+      parts.push(value);
+      length += value.length;
+    }
+    await reader.cancel();
+  } catch {
+    // A body that fails while being read is simply not logged further.
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  const text = new TextDecoder().decode(bytes.subarray(0, MAX_LOGGED_BODY));
+  return length > MAX_LOGGED_BODY ? `${text}…` : text;
 }

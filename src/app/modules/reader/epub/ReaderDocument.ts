@@ -180,10 +180,12 @@ export class ReaderDocument {
     if (archived > PLAN_ON_PAGE_MAX_BYTES) {
       return this._runner;
     }
-    const declared = declaredInflateBytes(bytes);
-    return declared === undefined || declared <= INLINE_MAX_DECLARED_BYTES
-      ? this._inline
-      : this._runner;
+    // Bounded like the page work it decides on: a huge package document is never inflated here.
+    const declared = declaredInflateBytes(bytes, {
+      maxEntries: MAX_DIRECTORY_ENTRIES,
+      maxInflatedBytes: INLINE_MAX_DECLARED_BYTES,
+    });
+    return declared === undefined ? this._runner : this._inline;
   }
 
   /** Every directory entry, duplicates of a name included, so their sizes all count. */

@@ -183,8 +183,8 @@ function planChapters(
 }
 
 /**
- * Declared bytes the unpacking would inflate, or undefined when the archive cannot be planned
- * (the unpacking then reports why without inflating anything).
+ * Declared bytes the unpacking would inflate, or undefined when that exceeds the limits or the
+ * archive cannot be planned. Package documents past the limit are not inflated.
  */
 export function declaredInflateBytes(
   bytes: Uint8Array,
