@@ -1,10 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { en } from '../src/app/translations/en';
 import { fetchJson, pressBack, pullDown, scrollContentTo, scrollTopOf } from './homeHelpers';
 import { DEV_OTP_CODE } from './support/appServer';
 import { expectAccessible } from './support/axe';
-import { openHookedApp } from './support/hookedApp';
+import { openHookedApp, withHooks } from './support/hookedApp';
 import { waitForScreen } from './support/screens';
 import { setupE2e, type E2eEnv } from './support/setupE2e';
 import { signInViaApi, signInWithStoredToken } from './support/signIn';
@@ -120,6 +120,43 @@ describe('home feed', () => {
     expect(await carousel.locator(`[data-page="${count + 1}"]`).count()).toBe(1);
   });
 
+  it('every item and link opens its route with an integer id or its list type', async () => {
+    const { page } = await signedInHome(env);
+    const top = () =>
+      withHooks(page, (hooks) => ({
+        path: hooks.navigation.current?.path,
+        args: hooks.navigation.current?.args as unknown,
+      }));
+    const openAndReturn = async (target: Locator): Promise<{ path?: string; args: unknown }> => {
+      await target.click();
+      await expect.poll(async () => (await top()).path).not.toBe('/home');
+      const opened = await top();
+      await pressBack(page);
+      await waitForScreen(page, '/home', { axe: false });
+      return opened;
+    };
+    const idOf = (args: unknown, key: string): unknown => (args as Record<string, unknown>)[key];
+
+    const news = await openAndReturn(page.getByTestId('breaking-news-item').first());
+    expect(news.path).toBe('/breaking-news-detail');
+    expect(Number.isInteger(idOf(news.args, 'newsId'))).toBe(true);
+
+    const video = await openAndReturn(page.getByTestId('video-card').first());
+    expect([video.path, Object.keys(video.args as object)]).toEqual(['/video-detail', ['videoId']]);
+
+    const blog = await openAndReturn(page.getByTestId('blog-card').first());
+    expect([blog.path, Object.keys(blog.args as object)]).toEqual(['/blog-detail', ['blogId']]);
+    expect(Number.isInteger(idOf(blog.args, 'blogId'))).toBe(true);
+
+    for (const type of ['content', 'videos', 'blogs']) {
+      expect(await openAndReturn(page.locator(`[data-view-all="${type}"]`))).toEqual({
+        path: '/popular-content',
+        args: { type },
+      });
+    }
+    expect(await openAndReturn(page.locator('[data-quick="gallery"]'))).toEqual({ path: '/posts' });
+  });
+
   it('pulling the feed down reloads it behind the spinner', async () => {
     const { page } = await signedInHome(env);
     let feedRequests = 0;
@@ -176,6 +213,7 @@ describe('tab shell', () => {
     expect(await page.locator('[data-tab-button="explore"]').getAttribute('aria-current')).toBe(
       'page',
     );
+    await expectAccessible(page, '/home (explore tab)');
     await page.getByTestId('explorer-search').fill('rumi');
 
     await pressBack(page);
