@@ -125,7 +125,7 @@ describe('home feed', () => {
     const top = () =>
       withHooks(page, (hooks) => ({
         path: hooks.navigation.current?.path,
-        args: hooks.navigation.current?.args as unknown,
+        args: hooks.navigation.current?.args,
       }));
     const openAndReturn = async (target: Locator): Promise<{ path?: string; args: unknown }> => {
       await target.click();
