@@ -137,6 +137,30 @@ describe('phone sign-in', () => {
     expect(await back.getByTestId('phone-input').inputValue()).toBe('7702223344');
   });
 
+  it('while the code is requested the button shows a spinner and ignores taps', async () => {
+    const page = await env.newPage();
+    const login = await openLogin(page, env.app.url);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let requests = 0;
+    await page.route('**/api/v1/auth/request-otp', async (route) => {
+      requests++;
+      await held;
+      await route.continue();
+    });
+    await login.getByTestId('phone-input').fill('7703334455');
+    const button = login.getByTestId('send-otp');
+    await button.click();
+    await expect.poll(() => button.locator('ion-spinner').count()).toBe(1);
+    // The spinner replaces the text; the button's name still says what it does.
+    expect(await login.getByRole('button', { name: ar.send_otp }).isDisabled()).toBe(true);
+    await button.dispatchEvent('click');
+    await login.getByTestId('phone-input').press('Enter');
+    release();
+    await waitForScreen(page, '/verify-otp');
+    expect(requests).toBe(1);
+  });
+
   it('an empty number warns and sends nothing', async () => {
     const page = await env.newPage();
     const login = await openLogin(page, env.app.url);

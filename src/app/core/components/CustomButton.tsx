@@ -28,7 +28,6 @@ export function CustomButton(props: CustomButtonProps) {
       disabled={disabled}
       // While the spinner shows, the name still says what the button does.
       aria-label={isLoading ? text : undefined}
-      aria-busy={isLoading}
       data-testid={testId}
       onClick={disabled ? undefined : onPressed}
     >

@@ -76,7 +76,6 @@ const ContinueButton = observer(function ContinueButton({ controller }: Props) {
       className="email-continue"
       disabled={loading}
       aria-label={loading ? tr('continue') : undefined}
-      aria-busy={loading}
       data-testid="email-continue"
     >
       {loading ? (
