@@ -43,6 +43,7 @@ export class LoginController extends Controller {
       country: observableRef,
       phoneError: observable,
       isFallbackDialogOpen: observable,
+      onInit: action,
       onPhoneChanged: action,
       editPhone: action,
       selectCountry: action,

@@ -202,10 +202,10 @@ describe('VerifyOtpController verification', () => {
     async (_case, args) => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       openVerifyWith(args);
-      expect(snackbars.shown).toEqual([['error', 'Phone number is required']]);
       // Only setInterval is faked here, so this counts the countdown alone.
       expect(vi.getTimerCount()).toBe(0);
       await Promise.resolve();
+      expect(snackbars.shown).toEqual([['error', 'Phone number is required']]);
       expect(stackPaths()).toEqual([AppRoutes.login]);
     },
   );

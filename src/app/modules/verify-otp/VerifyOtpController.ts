@@ -46,10 +46,10 @@ export class VerifyOtpController extends Controller {
   override onInit(): void {
     this.phone = stringArg(this.args, 'phone', '');
     if (this.phone === '') {
-      Helpers.showErrorSnackbar(tr('phone_required'));
-      // onInit runs while the screen first renders; leave once that render is over.
+      // onInit runs while the screen first renders; tell and leave once that render is over.
       queueMicrotask(() => {
         if (!this.isClosed) {
+          Helpers.showErrorSnackbar(tr('phone_required'));
           Navigation.back();
         }
       });
