@@ -15,6 +15,7 @@ import { generateBook } from './epub/generateBook';
 const SAMPLES = resolve(import.meta.dirname, '../../shared/samples/books');
 const GENERATED = 'generated-30mb-400ch.epub';
 const REPETITIONS = Number(process.env.BENCH_REPETITIONS ?? 5);
+// BENCH_BOOKS=jlreq,moby runs only the books whose names contain one of these parts.
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -86,7 +87,11 @@ async function main(): Promise<void> {
     console.log(
       'book                              chapters   first     all  longest    jszip  jszip-1st   floor  all/floor  jszip/all',
     );
+    const only = process.env.BENCH_BOOKS?.split(',');
     for (const name of books.keys()) {
+      if (only !== undefined && !only.some((part) => name.includes(part))) {
+        continue;
+      }
       const result = await page.evaluate(
         async ([url, reps]) =>
           (window as unknown as { runBook(u: string, r: number): Promise<BookResult> }).runBook(

@@ -45,8 +45,12 @@ export class WorkerUnpackRunner implements UnpackRunner {
     const id = this._nextId++;
     return new Promise<void>((resolve) => {
       this._jobs.set(id, { onEvent, finish: resolve });
-      // Copied, not transferred: the caller keeps the bytes to serve the book's images.
-      worker.postMessage({ type: 'unpack', id, bytes } satisfies WorkerRequest);
+      // The caller keeps its bytes to serve the book's images; the worker gets a copy made with
+      // one memcpy and transferred, which is far cheaper than a structured clone.
+      const copy = bytes.slice();
+      worker.postMessage({ type: 'unpack', id, bytes: copy } satisfies WorkerRequest, [
+        copy.buffer,
+      ]);
     });
   }
 
