@@ -4,7 +4,7 @@ import { sanitizeHtml } from './sanitizeHtml';
 /** Backend HTML rendered after sanitizing. */
 export function SafeHtml(props: { html: string; className?: string; testId?: string }) {
   const clean = useMemo(() => sanitizeHtml(props.html), [props.html]);
-  // The only place backend HTML reaches the DOM, and only after sanitizeHtml.
+  // Set as HTML only after sanitizeHtml has taken out what could run or load.
   return (
     <div
       className={props.className}
