@@ -109,7 +109,8 @@ async function unpackArchive(
   const parts = inflater !== undefined && total >= PARALLEL_MIN_BYTES ? inflater.helpers + 1 : 1;
   const [own = [], ...others] = splitCandidates(candidates, parts);
   const chapters: ChapterData[] = [];
-  const failures: string[] = [];
+  // Skipped chapters, then the totals: logged once everything is in.
+  const summary: string[] = [];
   const out = new Batcher(emit);
   const inflateOwn = (from: number, to: number): void => {
     for (const { entry, title } of own.slice(from, to)) {
@@ -119,7 +120,7 @@ async function unpackArchive(
         chapters.push(chapter);
         out.add(chapter);
       } catch (error) {
-        failures.push(chapterFailure(entry.name, error));
+        summary.push(chapterFailure(entry.name, error));
       }
     }
   };
@@ -134,24 +135,24 @@ async function unpackArchive(
       chapters.push(chapter);
       out.add(chapter);
     }
-    failures.push(...group.failures);
+    summary.push(...group.failures);
   }
   out.flush();
-  failures.push(`📖 [EPUB] Found ${chapters.length} chapters`);
+  summary.push(`📖 [EPUB] Found ${chapters.length} chapters`);
   if (chapters.length === 0) {
-    failures.push('📖 [EPUB] ERROR: No readable content found in EPUB');
-    emit({ type: 'log', lines: failures });
+    summary.push('📖 [EPUB] ERROR: No readable content found in EPUB');
+    emit({ type: 'log', lines: summary });
     emit({ type: 'error', message: 'No readable content found in EPUB' });
     return;
   }
-  failures.push(
+  summary.push(
     spineOrder === undefined
       ? '📖 [EPUB] Chapters after sorting:'
       : '📖 [EPUB] Chapters in spine order:',
   );
-  chapters.forEach((c, i) => failures.push(`   ${i + 1}. ${c.title}`));
-  failures.push(`📖 [EPUB] EPUB loaded successfully with ${chapters.length} chapters`);
-  emit({ type: 'log', lines: failures });
+  chapters.forEach((c, i) => summary.push(`   ${i + 1}. ${c.title}`));
+  summary.push(`📖 [EPUB] EPUB loaded successfully with ${chapters.length} chapters`);
+  emit({ type: 'log', lines: summary });
   emit({ type: 'done', count: chapters.length });
 }
 
