@@ -85,6 +85,23 @@ describe('start-up', () => {
     await expect.poll(() => login.getByText(en.send_otp).count()).toBeGreaterThan(0);
     expect(await login.getByText(ar.send_otp).count()).toBe(0);
   });
+  it('Arabic text blocks keep the left-to-right layout: they line up on the left', async () => {
+    const page = await env.newPage();
+    await signInWithStoredToken(page, env.app);
+    await page.goto(env.app.url);
+    const home = await waitForScreen(page, '/home');
+    const heading = home.getByText(ar.breaking_news, { exact: true }).first();
+    await heading.waitFor();
+    const offset = await heading.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const style = getComputedStyle(element);
+      const contentLeft = element.getBoundingClientRect().left + parseFloat(style.paddingLeft);
+      return { gap: range.getBoundingClientRect().left - contentLeft, bidi: style.unicodeBidi };
+    });
+    expect(offset.bidi).toBe('plaintext');
+    expect(Math.abs(offset.gap)).toBeLessThan(1);
+  });
 });
 
 describe('navigation in the browser', () => {
