@@ -66,6 +66,19 @@ describe('StorageService token', () => {
     expect(store.raw.has('auth_token')).toBe(false);
   });
 
+  it('keeps a sealed token for the next start when the key store fails', async () => {
+    const store = new MemoryKeyValueStore();
+    const key = new MemorySecretKey();
+    await StorageService.createForTest(store, key).saveToken(TOKEN);
+    const sealed = store.raw.get('auth_token');
+    const failing = new MemorySecretKey();
+    failing.get = () => Promise.reject(new Error('keystore locked'));
+
+    expect((await reopen(store, failing)).hasToken).toBe(false);
+    expect(store.raw.get('auth_token')).toBe(sealed);
+    expect((await reopen(store, key)).token).toBe(TOKEN);
+  });
+
   it('drops a tampered token instead of reading garbage', async () => {
     const store = new MemoryKeyValueStore();
     const key = new MemorySecretKey();

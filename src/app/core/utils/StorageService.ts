@@ -15,6 +15,9 @@ export const StorageKeys = {
 
 const DEFAULT_LANGUAGE = 'ar';
 
+/** Marks a sealed entry that could not be opened because the key store itself failed. */
+const UNAVAILABLE = Symbol('unavailable');
+
 /** Keys whose stored form is encrypted under the platform's secret key. */
 const SEALED_KEYS: ReadonlySet<string> = new Set([StorageKeys.token]);
 
@@ -137,6 +140,10 @@ export class StorageService {
   private async _open(): Promise<void> {
     for (const [key, stored] of await this._store.entries()) {
       const value = await this._decode(key, stored);
+      if (value === UNAVAILABLE) {
+        // The key store failed this time: start signed out but keep the entry for the next start.
+        continue;
+      }
       if (value === undefined) {
         // Unreadable (corrupt, or sealed under a key that is gone): drop it rather than keep junk.
         await this._store.remove(key);
@@ -148,10 +155,21 @@ export class StorageService {
   }
 
   private async _decode(key: string, stored: string): Promise<unknown> {
+    let text = stored;
+    if (SEALED_KEYS.has(key)) {
+      let cryptoKey: CryptoKey;
+      try {
+        cryptoKey = await this._secretKey.get();
+      } catch {
+        return UNAVAILABLE;
+      }
+      try {
+        text = await openText(cryptoKey, stored, key);
+      } catch {
+        return undefined;
+      }
+    }
     try {
-      const text = SEALED_KEYS.has(key)
-        ? await openText(await this._secretKey.get(), stored, key)
-        : stored;
       return JSON.parse(text) as unknown;
     } catch {
       return undefined;
