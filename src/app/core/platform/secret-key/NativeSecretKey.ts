@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SecureStorage, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { fromBase64, toBase64 } from './base64';
 import { KeyCache } from './KeyCache';
 import type { SecretKey } from './SecretKey';
@@ -22,7 +22,7 @@ export class NativeSecretKey implements SecretKey {
   }
 
   private async _loadOrCreate(): Promise<CryptoKey> {
-    const stored = await SecureStorage.get(ENTRY, false);
+    const stored = await readStoredKey();
     let raw: Uint8Array<ArrayBuffer>;
     if (typeof stored === 'string' && stored.length > 0) {
       raw = fromBase64(stored);
@@ -32,4 +32,26 @@ export class NativeSecretKey implements SecretKey {
     }
     return crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
   }
+}
+
+/** The stored key text; an entry the Keystore can no longer decrypt counts as none. */
+async function readStoredKey(): Promise<unknown> {
+  try {
+    return await SecureStorage.get(ENTRY, false);
+  } catch (error) {
+    if (isInvalidData(error)) {
+      await SecureStorage.remove(ENTRY);
+      return null;
+    }
+    throw error;
+  }
+}
+
+function isInvalidData(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    error.code === StorageErrorType.invalidData
+  );
 }
