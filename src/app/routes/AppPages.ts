@@ -1,16 +1,10 @@
 import type { RouteDefinition } from '../core/navigation/RouteDefinition';
-import { BookDetailsBinding } from '../modules/book-details/BookDetailsBinding';
-import { EmailLoginBinding } from '../modules/email-login/EmailLoginBinding';
-import { LoginBinding } from '../modules/login/LoginBinding';
-import { MainBinding } from '../modules/main/MainBinding';
 import { PlaceholderBinding } from '../modules/placeholder/PlaceholderBinding';
 import { PlaceholderView } from '../modules/placeholder/PlaceholderView';
-import { ReaderBinding } from '../modules/reader/ReaderBinding';
 import { SplashBinding } from '../modules/splash/SplashBinding';
 import { SplashView } from '../modules/splash/SplashView';
-import { VerifyOtpBinding } from '../modules/verify-otp/VerifyOtpBinding';
 import { AppRoutes } from './AppRoutes';
-import { lazyView } from './lazyView';
+import { lazyRoute } from './lazyRoute';
 
 /** The route table, in this order. */
 export const AppPages: { readonly routes: readonly RouteDefinition[] } = {
@@ -20,36 +14,46 @@ export const AppPages: { readonly routes: readonly RouteDefinition[] } = {
       view: SplashView,
       binding: () => new SplashBinding(),
     },
-    {
-      path: AppRoutes.login,
-      view: lazyView(() => import('../modules/login/LoginView'), 'LoginView'),
-      binding: () => new LoginBinding(),
-    },
-    {
-      path: AppRoutes.verifyOtp,
-      view: lazyView(() => import('../modules/verify-otp/VerifyOtpView'), 'VerifyOtpView'),
-      binding: () => new VerifyOtpBinding(),
-    },
-    {
-      path: AppRoutes.home,
-      view: lazyView(() => import('../modules/main/MainView'), 'MainView'),
-      binding: () => new MainBinding(),
-    },
-    {
-      path: AppRoutes.reader,
-      view: lazyView(() => import('../modules/reader/ReaderView'), 'ReaderView'),
-      binding: () => new ReaderBinding(),
-    },
+    lazyRoute(
+      AppRoutes.login,
+      () => import('../modules/login/LoginView'),
+      'LoginView',
+      () => import('../modules/login/LoginBinding'),
+      'LoginBinding',
+    ),
+    lazyRoute(
+      AppRoutes.verifyOtp,
+      () => import('../modules/verify-otp/VerifyOtpView'),
+      'VerifyOtpView',
+      () => import('../modules/verify-otp/VerifyOtpBinding'),
+      'VerifyOtpBinding',
+    ),
+    lazyRoute(
+      AppRoutes.home,
+      () => import('../modules/main/MainView'),
+      'MainView',
+      () => import('../modules/main/MainBinding'),
+      'MainBinding',
+    ),
+    lazyRoute(
+      AppRoutes.reader,
+      () => import('../modules/reader/ReaderView'),
+      'ReaderView',
+      () => import('../modules/reader/ReaderBinding'),
+      'ReaderBinding',
+    ),
     {
       path: AppRoutes.editProfile,
       view: PlaceholderView,
       binding: () => new PlaceholderBinding(AppRoutes.editProfile),
     },
-    {
-      path: AppRoutes.bookDetail,
-      view: lazyView(() => import('../modules/book-details/BookDetailsView'), 'BookDetailsView'),
-      binding: () => new BookDetailsBinding(),
-    },
+    lazyRoute(
+      AppRoutes.bookDetail,
+      () => import('../modules/book-details/BookDetailsView'),
+      'BookDetailsView',
+      () => import('../modules/book-details/BookDetailsBinding'),
+      'BookDetailsBinding',
+    ),
     {
       path: AppRoutes.videoDetail,
       view: PlaceholderView,
@@ -100,10 +104,12 @@ export const AppPages: { readonly routes: readonly RouteDefinition[] } = {
       view: PlaceholderView,
       binding: () => new PlaceholderBinding(AppRoutes.notifications),
     },
-    {
-      path: AppRoutes.emailLogin,
-      view: lazyView(() => import('../modules/email-login/EmailLoginView'), 'EmailLoginView'),
-      binding: () => new EmailLoginBinding(),
-    },
+    lazyRoute(
+      AppRoutes.emailLogin,
+      () => import('../modules/email-login/EmailLoginView'),
+      'EmailLoginView',
+      () => import('../modules/email-login/EmailLoginBinding'),
+      'EmailLoginBinding',
+    ),
   ],
 };

@@ -90,4 +90,31 @@ describe('Navigation', () => {
     vi.advanceTimersByTime(300);
     expect(popped()).toEqual([]);
   });
+
+  it('loads a lazy route before opening it and keeps later operations in order', async () => {
+    let finishLoading: () => void = () => {};
+    const loaded = new Promise<void>((resolve) => (finishLoading = resolve));
+    const lazy = route('/lazy');
+    Navigation.configure(
+      [
+        route('/a'),
+        {
+          path: '/lazy',
+          load: async () => {
+            await loaded;
+            return lazy;
+          },
+        },
+      ],
+      exit,
+    );
+    Navigation.replaceAll('/a', { name: 'a' });
+    const opened = Navigation.open('/lazy', { name: 'lazy' });
+    Navigation.back('done');
+    expect(Navigation.current?.path).toBe('/a');
+    finishLoading();
+    await expect(opened).resolves.toBe('done');
+    expect(Navigation.current?.path).toBe('/a');
+    expect(Navigation.screenOf('/lazy')?.view).toBe(lazy.view);
+  });
 });

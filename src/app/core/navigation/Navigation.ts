@@ -1,7 +1,7 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observableShallow, runInAction } from 'mobx';
 import { Registry } from '../registry/Registry';
 import { OverlayStack } from './OverlayStack';
-import type { RouteDefinition } from './RouteDefinition';
+import type { RouteDefinition, RouteScreen } from './RouteDefinition';
 
 /** Duration of the horizontal slide between routes. */
 export const TRANSITION_MS = 300;
@@ -32,6 +32,9 @@ class NavigationImpl {
   leaving: LeavingEntry[] = [];
 
   private _routes = new Map<string, RouteDefinition>();
+  private readonly _screens = new Map<string, RouteScreen>();
+  /** Set while a route's code loads; later operations wait for it so they keep their order. */
+  private _pending: Promise<void> | undefined;
   private _exit: () => void = () => {};
   private _nextKey = 1;
   private readonly _backHandlers = new Map<string, () => void>();
@@ -50,11 +53,18 @@ class NavigationImpl {
   /** Sets the route table and what leaving the app means on this platform. */
   configure(routes: readonly RouteDefinition[], exit: () => void): void {
     this._routes = new Map(routes.map((r) => [r.path, r]));
+    this._screens.clear();
+    for (const route of routes) {
+      if ('view' in route) {
+        this._screens.set(route.path, route);
+      }
+    }
     this._exit = exit;
   }
 
-  definitionOf(path: string): RouteDefinition | undefined {
-    return this._routes.get(path);
+  /** The screen of a route once its code is loaded. */
+  screenOf(path: string): RouteScreen | undefined {
+    return this._screens.get(path);
   }
 
   get current(): RouteEntry | undefined {
@@ -64,13 +74,28 @@ class NavigationImpl {
   /** Pushes a route; resolves with the result it is closed with (undefined when none). */
   open<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry = this._createEntry(path, args, (result) => resolve(result as T | undefined));
-      this.entries.push(entry);
+      this._afterLoading(path, () => {
+        const entry = this._createEntry(path, args, (result) => resolve(result as T | undefined));
+        this.entries.push(entry);
+      });
     });
   }
 
   /** Clears the stack (closing overlays and every route's controllers) and opens a route. */
   replaceAll(path: string, args?: unknown): void {
+    this._afterLoading(path, () => this._replaceAllNow(path, args));
+  }
+
+  /** Closes the open dialog or sheet, else the top route; on the bottom route leaves the app. */
+  back(result?: unknown): void {
+    if (this._pending) {
+      this._afterLoading(undefined, () => this._backNow(result));
+      return;
+    }
+    this._backNow(result);
+  }
+
+  private _replaceAllNow(path: string, args: unknown): void {
     OverlayStack.closeAll();
     const entry = this._createEntry(path, args, () => {});
     const previous = this.entries;
@@ -80,8 +105,7 @@ class NavigationImpl {
     }
   }
 
-  /** Closes the open dialog or sheet, else the top route; on the bottom route leaves the app. */
-  back(result?: unknown): void {
+  private _backNow(result: unknown): void {
     if (OverlayStack.closeTop(result)) {
       return;
     }
@@ -114,13 +138,41 @@ class NavigationImpl {
     };
   }
 
+  /** Runs the operation at once when nothing is loading and the route's code is here. */
+  private _afterLoading(path: string | undefined, operation: () => void): void {
+    const definition = path === undefined ? undefined : this._routes.get(path);
+    if (path !== undefined && !definition) {
+      throw new Error(`No route for ${path}`);
+    }
+    const needsLoad = path !== undefined && !this._screens.has(path);
+    if (!needsLoad && !this._pending) {
+      operation();
+      return;
+    }
+    const previous = this._pending ?? Promise.resolve();
+    const current = previous
+      .then(async () => {
+        if (definition && 'load' in definition && !this._screens.has(definition.path)) {
+          this._screens.set(definition.path, await definition.load());
+        }
+        runInAction(operation);
+      })
+      .catch((error: unknown) => console.error(`Could not open ${path ?? 'back'}`, error))
+      .finally(() => {
+        if (this._pending === current) {
+          this._pending = undefined;
+        }
+      });
+    this._pending = current;
+  }
+
   private _createEntry(path: string, args: unknown, resolve: (r: unknown) => void): StackEntry {
-    const definition = this._routes.get(path);
-    if (!definition) {
+    const screen = this._screens.get(path);
+    if (!screen) {
       throw new Error(`No route for ${path}`);
     }
     const key = `${path}#${this._nextKey++}`;
-    Registry.openScope(key, args, () => definition.binding().dependencies());
+    Registry.openScope(key, args, () => screen.binding().dependencies());
     return { key, path, args, resolve };
   }
 

@@ -13,7 +13,7 @@ const RoutePage = observer(function RoutePage(props: {
   animateIn: boolean;
 }) {
   const { entry, placement, animateIn } = props;
-  const definition = Navigation.definitionOf(entry.path);
+  const definition = Navigation.screenOf(entry.path);
   const [entering, setEntering] = useState(animateIn);
   const ref = useRef<HTMLDivElement>(null);
 

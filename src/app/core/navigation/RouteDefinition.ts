@@ -1,9 +1,16 @@
 import type { ComponentType } from 'react';
 import type { Binding } from '../registry/Binding';
 
-/** One row of the route table: a path, its screen and the registration of its controllers. */
-export interface RouteDefinition {
-  readonly path: string;
+/** A route's screen and the registration of its controllers. */
+export interface RouteScreen {
   readonly view: ComponentType;
   readonly binding: () => Binding;
 }
+
+/**
+ * One row of the route table. A route either carries its screen, or loads it (with its
+ * controllers) the first time it opens, so that its code stays out of the first screen's.
+ */
+export type RouteDefinition =
+  | (RouteScreen & { readonly path: string })
+  | { readonly path: string; readonly load: () => Promise<RouteScreen> };
