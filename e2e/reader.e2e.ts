@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { ar } from '../src/app/translations/ar';
 import {
   BOOKS,
+  expectSnackbar,
+  settledBox,
+  touchDrag,
   openSignedInApp,
   readFromDetails,
   readerState,
@@ -9,6 +13,8 @@ import {
   swipe,
   systemBarsState,
 } from './readerHelpers';
+import { expectAccessible } from './support/axe';
+import { currentRoute, waitForScreen } from './support/screens';
 import { setupE2e } from './support/setupE2e';
 
 describe('reader: EPUB', () => {
@@ -59,5 +65,135 @@ describe('reader: EPUB', () => {
     await expect
       .poll(() => topBar.evaluate((el) => getComputedStyle(el).transform))
       .toMatch(/none|matrix\(1, 0, 0, 1, 0, 0\)/);
+  });
+});
+
+describe('reader: chapters, bookmarks, settings and leaving', () => {
+  const env = setupE2e();
+
+  it('jumps through the chapters sheet and keeps bookmarks in their stored form', async () => {
+    const page = await openSignedInApp(env);
+    await readFromDetails(page, BOOKS.epub);
+    const reader = await readerState(page, 'epub');
+    await expect.poll(() => reader.getByTestId('reader-total-pages').innerText()).toBe('13');
+
+    await reader.getByRole('button', { name: 'Chapters' }).click();
+    const chapters = page.getByTestId('reader-chapters-sheet');
+    await chapters.getByText('13 chapters').waitFor();
+    await expectAccessible(page, '/reader chapters');
+    expect(await chapters.locator('[aria-current="true"]').count()).toBe(0);
+    await chapters.getByRole('button', { name: /^3\s*chapter2$/ }).click();
+    await chapters.waitFor({ state: 'hidden' });
+    await expect.poll(() => shownPage(reader)).toBe(2);
+    expect(await reader.getByTestId('reader-current-page').innerText()).toBe('3');
+
+    await reader.getByRole('button', { name: 'Add Bookmark' }).click();
+    await expectSnackbar(page, '"chapter2" bookmarked');
+    await reader.getByRole('button', { name: 'Remove Bookmark' }).waitFor();
+    const stored = await page.evaluate(() => localStorage.getItem('lumora.bookmarks_1'));
+    expect(stored).toMatch(
+      /^\[\{"pageIndex":2,"title":"chapter2","createdAt":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}","note":null,"isPdfBookmark":false,"chapterIndex":2,"chapterName":"chapter2"\}\]$/,
+    );
+
+    await reader.getByRole('button', { name: 'Chapters' }).click();
+    const current = chapters.locator('[aria-current="true"]');
+    await expect.poll(() => current.innerText()).toMatch(/^3\s*chapter2$/);
+    expect(await current.getByLabel('Bookmarked').count()).toBe(1);
+    await page.goBack();
+    await chapters.waitFor({ state: 'hidden' });
+    expect(await currentRoute(page)).toBe('/reader');
+
+    // Jump away, then back through the bookmarks sheet.
+    await slideTo(reader.getByRole('slider', { name: 'Reading position' }), 0);
+    await expect.poll(() => shownPage(reader)).toBe(0);
+    await reader.getByRole('button', { name: 'Bookmarks' }).click();
+    const marks = page.getByTestId('reader-bookmarks-sheet');
+    await marks.getByText('1 saved').waitFor();
+    expect(await marks.getByText('Chapter 3 • 0m ago').count()).toBe(1);
+    await expectAccessible(page, '/reader bookmarks');
+    await marks.getByText('chapter2', { exact: true }).click();
+    await marks.waitFor({ state: 'hidden' });
+    await expect.poll(() => shownPage(reader)).toBe(2);
+
+    // Swiping the row away removes the bookmark.
+    await reader.getByRole('button', { name: 'Bookmarks' }).click();
+    const row = marks.getByTestId('bookmark_2_epub');
+    await row.waitFor();
+    const box = await settledBox(row);
+    await touchDrag(page, box.x + box.width - 20, box.y + box.height / 2, -(box.width - 40));
+    await expectSnackbar(page, 'Bookmark removed');
+    await marks.getByText('No bookmarks yet').waitFor();
+    expect(await marks.getByText('0 saved').count()).toBe(1);
+    await page.goBack();
+    await reader.getByRole('button', { name: 'Add Bookmark' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('lumora.bookmarks_1'))).toBe('[]');
+  });
+
+  it('keeps theme, font size and line spacing across openings, and back restores the bars', async () => {
+    const page = await openSignedInApp(env);
+    await readFromDetails(page, BOOKS.epub);
+    let reader = await readerState(page, 'epub');
+    await reader.getByRole('button', { name: 'Reading Settings' }).click();
+    const panel = reader.getByTestId('reader-settings');
+    await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect(await panel.getByTestId('reader-font-size').innerText()).toBe('16');
+    expect(await panel.getByTestId('reader-line-height').innerText()).toBe('1.6');
+    await expectAccessible(page, '/reader settings');
+
+    await panel.getByRole('button', { name: 'Sepia' }).click();
+    await slideTo(panel.getByRole('slider', { name: 'Font Size' }), 17.9);
+    await slideTo(panel.getByRole('slider', { name: 'Line Spacing' }), 2);
+    expect(await panel.getByTestId('reader-font-size').innerText()).toBe('17');
+    expect(await panel.getByTestId('reader-line-height').innerText()).toBe('2.0');
+    const body = reader.locator('.reader-pager-page[data-page-index="0"] .reader-chapter-body');
+    expect(
+      await body.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [
+          s.fontSize,
+          s.lineHeight,
+          getComputedStyle(el.closest('.reader') ?? el).backgroundColor,
+        ];
+      }),
+    ).toEqual(['17.9px', '35.8px', 'rgb(244, 236, 216)']);
+
+    // Hiding the controls closes the panel too.
+    await body.click({ position: { x: 40, y: 400 } });
+    await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+
+    // The system back leaves the reader through _goBack: the bars come back.
+    await page.goBack();
+    await waitForScreen(page, '/book-detail', { axe: false });
+    expect(await systemBarsState(page)).toBe('shown');
+
+    await page.getByRole('button', { name: ar.read_now }).click();
+    reader = await readerState(page, 'epub');
+    await reader.getByRole('button', { name: 'Reading Settings' }).click();
+    expect(await panel.getByTestId('reader-font-size').innerText()).toBe('17');
+    expect(await panel.getByTestId('reader-line-height').innerText()).toBe('2.0');
+    expect(await panel.getByRole('button', { name: 'Sepia' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+
+    await reader.getByRole('button', { name: 'Back' }).click();
+    await waitForScreen(page, '/book-detail', { axe: false });
+    expect(await systemBarsState(page)).toBe('shown');
+  });
+
+  it('shows the error state for a broken book, retries, and goes back', async () => {
+    const page = await openSignedInApp(env);
+    await readFromDetails(page, BOOKS.corrupt);
+    const reader = await readerState(page, 'error');
+    const message = await reader.getByTestId('reader-error-message').innerText();
+    expect(message.length).toBeGreaterThan(0);
+    expect(await reader.getByText('Unable to Open Book').count()).toBe(1);
+
+    await reader.getByRole('button', { name: 'Retry' }).click();
+    await page.locator('[data-testid="reader"][data-state="error"]').waitFor();
+    expect(await page.getByTestId('reader-error-message').innerText()).toBe(message);
+
+    await page.getByRole('button', { name: 'Go Back' }).click();
+    await waitForScreen(page, '/book-detail', { axe: false });
+    expect(await systemBarsState(page)).toBe('shown');
   });
 });

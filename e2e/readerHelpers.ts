@@ -52,10 +52,9 @@ export async function readerState(
   return reader;
 }
 
-/** A horizontal touch swipe across the middle of the screen; negative dx goes forward. */
-export async function swipe(page: Page, dx: number, y = 420): Promise<void> {
+/** A horizontal touch drag from (x0, y) by dx; negative dx moves left. */
+export async function touchDrag(page: Page, x0: number, y: number, dx: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const x0 = dx < 0 ? 320 : 70;
   const steps = 12;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
   for (let i = 1; i <= steps; i++) {
@@ -66,6 +65,11 @@ export async function swipe(page: Page, dx: number, y = 420): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A page swipe across the middle of the screen; negative dx goes forward. */
+export async function swipe(page: Page, dx: number): Promise<void> {
+  await touchDrag(page, dx < 0 ? 320 : 70, 420, dx);
   // Let the page snap into place, as a reader's next touch would.
   await page.waitForFunction(() => {
     const pager = document.querySelector('.nav-top .reader-pager');
@@ -144,4 +148,25 @@ export function buildEpub(
     files[path] = data;
   }
   return zipSync(files);
+}
+
+/** The text of the reader's own snackbar once it shows that message. */
+export async function expectSnackbar(page: Page, text: string): Promise<void> {
+  await page.getByTestId('reader-snackbar').filter({ hasText: text }).waitFor();
+}
+
+/** The element's box once it has stopped moving (a sheet slides up when it opens). */
+export async function settledBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await locator.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await locator.page().waitForTimeout(100);
+    const next = await locator.boundingBox();
+    if (last && next && Math.abs(next.y - last.y) < 0.5 && Math.abs(next.x - last.x) < 0.5) {
+      return next;
+    }
+    last = next;
+  }
+  throw new Error('the element kept moving');
 }

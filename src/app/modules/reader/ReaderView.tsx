@@ -218,6 +218,7 @@ export const ReaderView = observer(function ReaderView() {
           pager.current?.jumpTo(index);
         }}
         onClose={() => setSheet(undefined)}
+        themeStyle={style}
       />
       <BookmarksSheet
         open={sheet === 'bookmarks'}
@@ -225,6 +226,7 @@ export const ReaderView = observer(function ReaderView() {
         onSelect={openBookmark}
         onRemove={(index) => controller.removeBookmark(index)}
         onClose={() => setSheet(undefined)}
+        themeStyle={style}
       />
       <ReaderSnackbar snackbar={controller.snackbar} />
     </div>

@@ -1,25 +1,11 @@
-import {
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-} from '@ionic/react';
-import {
-  bookmark,
-  bookmarkOutline,
-  bookmarks,
-  chevronForward,
-  documentText,
-  trash,
-} from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { bookmark, bookmarkOutline, bookmarks, chevronForward, documentText } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import type { CSSProperties } from 'react';
 import type { BookmarkModel } from '../bookmarks/BookmarkModel';
 import { _formatDate } from '../bookmarks/formatBookmarkDate';
 import { ReaderSheet } from './ReaderSheet';
+import { SwipeToDelete } from './SwipeToDelete';
 
 interface BookmarksSheetProps {
   open: boolean;
@@ -27,9 +13,8 @@ interface BookmarksSheetProps {
   onSelect: (bookmark: BookmarkModel) => void;
   onRemove: (pageIndex: number) => void;
   onClose: () => void;
+  themeStyle: CSSProperties;
 }
-
-const COLLAPSE_MS = 300;
 
 const rowKey = (b: BookmarkModel): string =>
   `bookmark_${b.pageIndex}_${b.isPdfBookmark ? 'pdf' : 'epub'}`;
@@ -42,28 +27,11 @@ function subtitle(b: BookmarkModel): string {
 /** The book's bookmarks in the order they were added; swipe a row away to delete it. */
 export const BookmarksSheet = observer(function BookmarksSheet(props: BookmarksSheetProps) {
   const { bookmarks: list } = props;
-  const [collapsing, setCollapsing] = useState<ReadonlySet<string>>(new Set());
-
-  const dismiss = (b: BookmarkModel): void => {
-    const key = rowKey(b);
-    if (collapsing.has(key)) {
-      return;
-    }
-    setCollapsing((s) => new Set(s).add(key));
-    setTimeout(() => {
-      setCollapsing((s) => {
-        const next = new Set(s);
-        next.delete(key);
-        return next;
-      });
-      props.onRemove(b.pageIndex);
-    }, COLLAPSE_MS);
-  };
-
   return (
     <ReaderSheet
       open={props.open}
       onClose={props.onClose}
+      themeStyle={props.themeStyle}
       initial={0.5}
       min={0.3}
       max={0.8}
@@ -84,42 +52,30 @@ export const BookmarksSheet = observer(function BookmarksSheet(props: BookmarksS
           <p>Tap the bookmark icon to save your place</p>
         </div>
       ) : (
-        <IonList className="reader-bookmark-list" lines="none">
-          {list.map((b) => {
-            const key = rowKey(b);
-            return (
-              <IonItemSliding
-                key={key}
-                data-testid={key}
-                className={collapsing.has(key) ? 'reader-row-collapsing' : ''}
-              >
-                <IonItem button detail={false} onClick={() => props.onSelect(b)}>
+        <ul className="reader-sheet-list">
+          {list.map((b) => (
+            <li key={rowKey(b)}>
+              <SwipeToDelete testId={rowKey(b)} onDismiss={() => props.onRemove(b.pageIndex)}>
+                <button
+                  type="button"
+                  className="reader-bookmark-row"
+                  onClick={() => props.onSelect(b)}
+                >
                   <IonIcon
-                    slot="start"
                     icon={b.isPdfBookmark ? documentText : bookmark}
-                    className="reader-accent"
+                    className="reader-accent reader-bookmark-icon"
                     aria-hidden="true"
                   />
-                  <IonLabel>
-                    <h3 className="reader-bookmark-title">{b.title}</h3>
-                    <p className="reader-bookmark-subtitle">{subtitle(b)}</p>
-                  </IonLabel>
-                  <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
-                </IonItem>
-                <IonItemOptions side="end" onIonSwipe={() => dismiss(b)}>
-                  <IonItemOption
-                    color="danger"
-                    expandable
-                    aria-label="Delete bookmark"
-                    onClick={() => dismiss(b)}
-                  >
-                    <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
-                  </IonItemOption>
-                </IonItemOptions>
-              </IonItemSliding>
-            );
-          })}
-        </IonList>
+                  <span className="reader-bookmark-text">
+                    <span className="reader-bookmark-title">{b.title}</span>
+                    <span className="reader-bookmark-subtitle">{subtitle(b)}</span>
+                  </span>
+                  <IonIcon icon={chevronForward} aria-hidden="true" />
+                </button>
+              </SwipeToDelete>
+            </li>
+          ))}
+        </ul>
       )}
     </ReaderSheet>
   );

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { bookmark, list } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import type { EpubChapter } from '../epub/EpubChapter';
 import { ReaderSheet } from './ReaderSheet';
 
@@ -12,6 +13,7 @@ interface ChaptersSheetProps {
   isChapterBookmarked: (index: number) => boolean;
   onSelect: (index: number) => void;
   onClose: () => void;
+  themeStyle: CSSProperties;
 }
 
 /** Every chapter in reading order; the current one highlighted, bookmarked ones marked. */
@@ -21,6 +23,7 @@ export const ChaptersSheet = observer(function ChaptersSheet(props: ChaptersShee
     <ReaderSheet
       open={props.open}
       onClose={props.onClose}
+      themeStyle={props.themeStyle}
       initial={0.6}
       min={0.3}
       max={0.9}

@@ -1,5 +1,5 @@
 import { IonContent, IonModal } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useOverlay } from './useOverlay';
 
 interface ReaderSheetProps {
@@ -13,6 +13,8 @@ interface ReaderSheetProps {
   header: ReactNode;
   children: ReactNode;
   testId: string;
+  /** The reader's theme variables: the sheet is shown outside the reader's own element. */
+  themeStyle: CSSProperties;
 }
 
 const STEP = 0.15;
@@ -38,6 +40,7 @@ export function ReaderSheet(props: ReaderSheetProps) {
       breakpoints={breakpoints(min, initial, max)}
       handle
       className="reader-sheet"
+      style={props.themeStyle}
       aria-label={props.label}
       data-testid={props.testId}
     >
