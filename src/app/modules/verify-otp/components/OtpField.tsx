@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { TRANSITION_MS } from '../../../core/navigation/Navigation';
 import { OTP_LENGTH } from '../VerifyOtpController';
 
 interface OtpFieldProps {
@@ -22,6 +23,11 @@ export function OtpField({ value, hasError, label, onChange }: OtpFieldProps) {
       element.setSelectionRange(value.length, value.length);
     }
   }, [value, focused]);
+  // The code is the only thing to do here: take the focus (and the keyboard) once the page is in.
+  useEffect(() => {
+    const timer = setTimeout(() => input.current?.focus(), TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const active = focused ? Math.min(value.length, OTP_LENGTH - 1) : -1;
   const cells = Array.from({ length: OTP_LENGTH }, (_, i) => value.charAt(i));
   return (
