@@ -3,7 +3,7 @@ import { Controller } from '../registry/Controller';
 import { Registry } from '../registry/Registry';
 import { Navigation } from './Navigation';
 import { OverlayStack } from './OverlayStack';
-import type { RouteDefinition } from './RouteDefinition';
+import type { RouteScreen } from './RouteDefinition';
 
 const closed: string[] = [];
 
@@ -14,7 +14,7 @@ class PageController extends Controller {
   }
 }
 
-const route = (path: string): RouteDefinition => ({
+const route = (path: string): RouteScreen & { path: string } => ({
   path,
   view: () => null,
   binding: () => ({

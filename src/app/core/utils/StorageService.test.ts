@@ -209,9 +209,9 @@ describe('StorageService values', () => {
     expect(store.raw.get('phone_number')).toBe('"+201001234567"');
   });
 
-  it('useInstance swaps the singleton', () => {
+  it('replaceInstance swaps the singleton', () => {
     const storage = StorageService.createForTest();
-    StorageService.useInstance(storage);
+    StorageService.replaceInstance(storage);
     expect(StorageService.instance).toBe(storage);
   });
 });

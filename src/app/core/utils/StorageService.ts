@@ -35,7 +35,7 @@ export class StorageService {
   }
 
   /** Swaps the singleton (tests). */
-  static useInstance(service: StorageService): void {
+  static replaceInstance(service: StorageService): void {
     StorageService._instance = service;
   }
 

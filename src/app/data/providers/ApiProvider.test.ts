@@ -163,7 +163,7 @@ describe('status mapping', () => {
     const storage = StorageService.createForTest();
     await storage.saveToken('tok');
     await storage.saveLanguage('en');
-    StorageService.useInstance(storage);
+    StorageService.replaceInstance(storage);
     server.respondWith(reply(401, {}));
 
     const api = new ApiProvider({ baseUrl: `${server.origin}/api/v1`, log: () => {} });

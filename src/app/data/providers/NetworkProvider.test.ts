@@ -50,11 +50,11 @@ afterAll(async () => {
 beforeEach(() => {
   server.requests.length = 0;
   log = [];
-  StorageService.useInstance(StorageService.createForTest());
+  StorageService.replaceInstance(StorageService.createForTest());
 });
 
 afterEach(() => {
-  StorageService.useInstance(StorageService.createForTest());
+  StorageService.replaceInstance(StorageService.createForTest());
 });
 
 function provider(limits = { connectTimeoutMs: 200, receiveTimeoutMs: 200 }): NetworkProvider {

@@ -84,7 +84,7 @@ export class NetworkProvider {
   }
 
   /** Swaps the singleton (tests). */
-  static useInstance(provider: NetworkProvider | undefined): void {
+  static replaceInstance(provider: NetworkProvider | undefined): void {
     NetworkProvider._instance = provider;
   }
 

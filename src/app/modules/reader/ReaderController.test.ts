@@ -49,7 +49,7 @@ beforeEach(async () => {
   storageHandler = (_req, res) => res.writeHead(500).end();
   const store = StorageService.createForTest();
   await store.saveToken('secret-token');
-  StorageService.useInstance(store);
+  StorageService.replaceInstance(store);
 });
 
 afterEach(async () => {

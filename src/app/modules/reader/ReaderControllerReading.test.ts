@@ -13,7 +13,7 @@ describe('ReaderController reading state', () => {
   beforeEach(async () => {
     root = await mkdtemp(join(tmpdir(), 'reader-'));
     store = StorageService.createForTest();
-    StorageService.useInstance(store);
+    StorageService.replaceInstance(store);
   });
 
   afterEach(async () => {

@@ -10,8 +10,7 @@ import { translator } from '../../../translations/Translator';
 /** A fresh store installed as the singleton, as the app's 401 handling uses it. */
 export function freshStorage(): StorageService {
   const storage = StorageService.createForTest();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter, not a React hook
-  StorageService.useInstance(storage);
+  StorageService.replaceInstance(storage);
   return storage;
 }
 
