@@ -18,7 +18,7 @@ const CPU_SLOWDOWN = 4;
 const GOAL_FIRST_CONTENT_MS = 1000;
 const GOAL_JS_GZIP_KB = 250;
 /** Chunks that must stay out of the first screen. */
-const LAZY_ONLY = [/ReaderView/, /pdf/i, /VideoDetails/, /youtube/i];
+const LAZY_ONLY = [/Reader(View|Controller)/, /pdf/i, /VideoDetails/, /VideoPlayer/i];
 
 interface Marks {
   homeOpened: number;
