@@ -42,12 +42,12 @@ export class NativeFileStore implements FileStore {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await this.delete(to);
+    // The plugin replaces the destination itself, and only after it has found the source.
     await Filesystem.rename({ from, to });
   }
 
   async readFirstBytes(path: string, count: number): Promise<Uint8Array> {
-    const response = await fetch(this._webUrl(path));
+    const response = await this._fetch(path);
     const reader = response.body?.getReader();
     if (reader === undefined) {
       return new Uint8Array(0);
@@ -68,10 +68,7 @@ export class NativeFileStore implements FileStore {
   }
 
   async readAll(path: string): Promise<Uint8Array> {
-    const response = await fetch(this._webUrl(path));
-    if (!response.ok) {
-      throw new Error(`Cannot read ${path} (status ${response.status})`);
-    }
+    const response = await this._fetch(path);
     return new Uint8Array(await response.arrayBuffer());
   }
 
@@ -88,8 +85,16 @@ export class NativeFileStore implements FileStore {
     };
   }
 
-  private _webUrl(path: string): string {
-    return Capacitor.convertFileSrc(FILE_SCHEME + path);
+  /** The file through the WebView's local server, which answers 404 for a missing file. */
+  private async _fetch(path: string): Promise<Response> {
+    // The server decodes the URL path, so a name with "#", "?" or "%" must be encoded to survive.
+    const encoded = path.split('/').map(encodeURIComponent).join('/');
+    const response = await fetch(Capacitor.convertFileSrc(FILE_SCHEME + encoded));
+    if (!response.ok) {
+      await response.body?.cancel();
+      throw new Error(`Cannot read ${path} (status ${response.status})`);
+    }
+    return response;
   }
 }
 
