@@ -3,10 +3,19 @@ import type { AppEvents, ListenerHandle } from './AppEvents';
 
 export class NativeAppEvents implements AppEvents {
   onBackButton(handler: () => void): ListenerHandle {
-    const pending = App.addListener('backButton', () => handler());
+    // The plugin hands out its handle asynchronously; until it is gone, the flag mutes the handler.
+    let removed = false;
+    const pending = App.addListener('backButton', () => {
+      if (!removed) {
+        handler();
+      }
+    });
     return {
       remove: () => {
-        void pending.then((h) => h.remove());
+        if (!removed) {
+          removed = true;
+          void pending.then((h) => h.remove());
+        }
       },
     };
   }

@@ -10,9 +10,12 @@ export class NativeShare implements Share {
         dialogTitle: content.title,
       });
       return 'shared';
-    } catch {
-      // The plugin rejects when the user dismisses the sheet.
-      return 'cancelled';
+    } catch (error) {
+      // The plugin rejects with this message when the user dismisses the sheet; any other
+      // rejection (a sheet already open, no target) means nothing was shared.
+      return error instanceof Error && error.message === 'Share canceled'
+        ? 'cancelled'
+        : 'unavailable';
     }
   }
 }
