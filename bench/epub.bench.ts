@@ -11,8 +11,9 @@ import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import type { BookResult, Timing } from './epub/benchPage';
 import { generateBook } from './epub/generateBook';
+import { SAMPLE_BOOKS_DIR } from '../samples/sampleBooks';
 
-const SAMPLES = resolve(import.meta.dirname, '../../shared/samples/books');
+const SAMPLES = SAMPLE_BOOKS_DIR;
 const GENERATED = 'generated-30mb-400ch.epub';
 const REPETITIONS = Number(process.env.BENCH_REPETITIONS ?? 5);
 // BENCH_BOOKS=jlreq,moby runs only the books whose names contain one of these parts.

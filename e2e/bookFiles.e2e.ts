@@ -10,8 +10,9 @@ import type { TestServer } from '../src/app/core/platform/http/testing/startTest
 import { startTestServer } from '../src/app/core/platform/http/testing/startTestServer';
 import sampleSpines from '../src/app/modules/reader/epub/testing/sampleSpines.json';
 import { launchBrowser, newPhonePage, uncaughtErrors } from './support/browser';
+import { SAMPLE_BOOKS_DIR } from '../samples/sampleBooks';
 
-const SAMPLES = resolve(import.meta.dirname, '../../shared/samples/books');
+const SAMPLES = SAMPLE_BOOKS_DIR;
 
 interface Acquired {
   filePath: string;

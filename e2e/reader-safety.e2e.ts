@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../server/src/media/encodePng';
@@ -10,6 +11,7 @@ import {
   readerState,
 } from './readerHelpers';
 import { setupE2e } from './support/setupE2e';
+import { SAMPLE_BOOKS_DIR } from '../samples/sampleBooks';
 
 const EVIL = 'https://evil.invalid';
 
@@ -165,11 +167,7 @@ describe('reader: untrusted chapters', () => {
 
   it('shows the pictures of a real book from its own archive', async () => {
     const page = await openSignedInApp(env);
-    await cacheBook(
-      page,
-      9002,
-      readFileSync('/work/shared/samples/books/cole-voyage-of-life.epub'),
-    );
+    await cacheBook(page, 9002, readFileSync(join(SAMPLE_BOOKS_DIR, 'cole-voyage-of-life.epub')));
     const requests = recordRequests(page);
     await openReaderRoute(page, { bookId: 9002 });
     const reader = await readerState(page, 'epub');

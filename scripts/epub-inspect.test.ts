@@ -2,10 +2,11 @@ import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
+import { SAMPLE_BOOKS_DIR } from '../samples/sampleBooks';
 
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, '..');
-const samples = resolve(root, '../shared/samples/books');
+const samples = SAMPLE_BOOKS_DIR;
 
 async function inspect(file: string): Promise<unknown> {
   const { stdout } = await run('npx', ['tsx', 'scripts/epub-inspect.ts', file], { cwd: root });

@@ -9,8 +9,9 @@ import { ReaderDocument } from './ReaderDocument';
 import { InlineUnpackRunner } from './UnpackRunner';
 import { buildZip, page } from './testing/buildEpub';
 import sampleSpines from './testing/sampleSpines.json';
+import { SAMPLE_BOOKS_DIR } from '../../../../../samples/sampleBooks';
 
-const SAMPLES = join(import.meta.dirname, '../../../../../../shared/samples/books');
+const SAMPLES = SAMPLE_BOOKS_DIR;
 
 interface TestHost extends ReaderDocumentHost {
   filePath: string;
