@@ -83,6 +83,7 @@ describe('Registry', () => {
     expect(Registry.isRegistered(EagerController, lower)).toBe(false);
     expect(() => Registry.find(EagerController, lower)).toThrow();
     Registry.closeScope(upper);
+    expect(() => Registry.find(EagerController, upper)).toThrow(/not registered/);
     Registry.closeScope(lower);
   });
 });

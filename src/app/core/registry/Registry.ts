@@ -103,10 +103,8 @@ class RegistryImpl {
   private _owner(type: ControllerType<Controller>, fromScope?: string): Scope | undefined {
     let start = this._scopes.length - 1;
     if (fromScope !== undefined) {
-      const index = this._scopes.findIndex((s) => s.key === fromScope);
-      if (index >= 0) {
-        start = index;
-      }
+      // A route that has left finds nothing, rather than some other route's controller.
+      start = this._scopes.findIndex((s) => s.key === fromScope);
     }
     for (let i = start; i >= 0; i--) {
       const scope = this._scopes[i];
