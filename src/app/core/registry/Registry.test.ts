@@ -83,7 +83,7 @@ describe('Registry', () => {
     expect(Registry.isRegistered(EagerController, lower)).toBe(false);
     expect(() => Registry.find(EagerController, lower)).toThrow();
     Registry.closeScope(upper);
-    expect(() => Registry.find(EagerController, upper)).toThrow(/not registered/);
+    expect(() => Registry.find(CounterController, upper)).toThrow(/not registered/);
     Registry.closeScope(lower);
   });
 });
