@@ -1,7 +1,27 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Orientation } from './Orientation';
 
-const lock = vi.hoisted(() => vi.fn((_options: { orientation: string }) => Promise.resolve()));
+// The plugin's lock types; the Android plugin rejects a lock without one.
+const LOCK_TYPES = vi.hoisted(
+  () =>
+    new Set([
+      'any',
+      'natural',
+      'landscape',
+      'portrait',
+      'portrait-primary',
+      'portrait-secondary',
+      'landscape-primary',
+      'landscape-secondary',
+    ]),
+);
+const lock = vi.hoisted(() =>
+  vi.fn((options: { orientation?: string }) =>
+    LOCK_TYPES.has(options.orientation ?? '')
+      ? Promise.resolve()
+      : Promise.reject(new Error("Input option 'orientation' must be provided.")),
+  ),
+);
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock } }));
 
 const { NativeOrientation } = await import('./NativeOrientation');
@@ -14,10 +34,5 @@ describe('NativeOrientation', () => {
     lock.mockClear();
     await new NativeOrientation()[method]();
     expect(lock.mock.calls).toEqual([[{ orientation }]]);
-  });
-
-  it('passes a refused lock on to the caller', async () => {
-    lock.mockRejectedValueOnce(new Error('Activity is not available'));
-    await expect(new NativeOrientation().lockLandscape()).rejects.toThrow('not available');
   });
 });

@@ -10,7 +10,10 @@ const bar = vi.hoisted(() => {
     StatusBar: {
       setOverlaysWebView: ({ overlay }: { overlay: boolean }) =>
         Promise.resolve(void (state.overlay = overlay)),
-      setStyle: ({ style }: { style: string }) => Promise.resolve(void (state.style = style)),
+      setStyle: ({ style }: { style: string }) =>
+        ['DARK', 'LIGHT', 'DEFAULT'].includes(style)
+          ? Promise.resolve(void (state.style = style))
+          : Promise.reject(new Error('Style must be provided')),
       setBackgroundColor: ({ color }: { color: string }) =>
         /^#([0-9a-f]{6}|[0-9a-f]{8})$/i.test(color)
           ? Promise.resolve(void (state.color = color))
