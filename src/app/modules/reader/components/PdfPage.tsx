@@ -28,6 +28,7 @@ export function PdfPage(props: PdfPageProps) {
       const scale = Math.min(width / base.width, height / base.height);
       const ratio = window.devicePixelRatio || 1;
       const viewport = page.getViewport({ scale: scale * ratio });
+      delete el.dataset.rendered;
       el.width = Math.floor(viewport.width);
       el.height = Math.floor(viewport.height);
       setSize({ w: viewport.width / ratio, h: viewport.height / ratio });
@@ -35,6 +36,8 @@ export function PdfPage(props: PdfPageProps) {
       cancelRender = () => task.cancel();
       try {
         await task.promise;
+        // Marks the page as drawn (tests and benchmarks wait for it).
+        el.dataset.rendered = 'true';
       } catch (error) {
         if (!(error instanceof Error && error.name === 'RenderingCancelledException')) {
           console.error(`📖 [PDF] Page ${pageNumber} could not be drawn: ${String(error)}`);

@@ -1,0 +1,263 @@
+/**
+ * The reader in Chromium with the CPU slowed 4×, against the development backend:
+ * - time from opening "/reader" on a cached book to its first chapter or page on screen, for the
+ *   backend's large EPUB and a 100-page PDF;
+ * - main-thread time of a chapter turn (a swipe) and of a font-size change on 60 KB chapters.
+ * Prints the median of several runs (BENCH_REPETITIONS, default 5) and the goals.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { buildPdf } from '../server/src/books/buildPdf';
+import { startServer } from '../server/src/startServer';
+import { launchBrowser, PHONE } from '../e2e/support/browser';
+import { openHookedApp, withHooks } from '../e2e/support/hookedApp';
+import { signInViaApi } from '../e2e/support/signIn';
+import { writeStorage } from '../e2e/support/storageSeed';
+import { buildEpub, cacheBook, slideTo, touchDrag } from '../e2e/readerHelpers';
+
+const RUNS = Number(process.env.BENCH_REPETITIONS ?? 5);
+const CPU_SLOWDOWN = 4;
+const LARGE_EPUB = 30;
+const PDF_BOOK = 9200;
+const TURN_BOOK = 9300;
+const GOAL_FIRST_CHAPTER_MS = 1500;
+const GOAL_TURN_MS = 16;
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const fmt = (ms: number): string => `${ms.toFixed(1)} ms`;
+
+/** A chapter of about 60 KB of HTML: headings and paragraphs. */
+function chapterHtml(index: number): string {
+  const sentence =
+    'The river ran beside the old library, and every evening its lamps were lit one by one. ';
+  const paragraphs: string[] = [];
+  let size = 0;
+  for (let i = 0; size < 60_000; i++) {
+    const p = i % 12 === 0 ? `<h2>Part ${index}.${i}</h2>` : `<p>${sentence.repeat(6)}</p>`;
+    paragraphs.push(p);
+    size += p.length;
+  }
+  return `<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>c${index}</title></head><body><h1>Chapter ${index}</h1>${paragraphs.join('')}</body></html>`;
+}
+
+/** Opens "/reader" on a cached book and returns the ms until `ready` holds, two frames later. */
+async function timeOpening(page: Page, bookId: number, ready: string): Promise<number> {
+  // Source text, so the bundler's helpers for named functions never reach the page.
+  return page.evaluate<number>(`(async () => {
+    const start = performance.now();
+    void window.lumoraHooks.navigation.open('/reader', { bookId: ${bookId} });
+    while (!document.querySelector(${JSON.stringify(ready)})) {
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return performance.now() - start;
+  })()`);
+}
+
+async function fetchBook(apiOrigin: string, token: string, bookId: number): Promise<Uint8Array> {
+  const response = await fetch(`${apiOrigin}/api/v1/books/${bookId}/ebook`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!response.ok) {
+    throw new Error(`book ${bookId} answered ${response.status}`);
+  }
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+async function leaveReader(page: Page): Promise<void> {
+  await withHooks(page, (hooks) => hooks.navigation.back());
+  await page.waitForFunction(() => !document.querySelector('[data-route="/reader"]'));
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  tid: number;
+  dur?: number;
+}
+
+interface MainThreadWork {
+  /** Sum of the main thread's tasks, ms. */
+  total: number;
+  /** The longest single task, ms: what decides whether a frame is dropped. */
+  longest: number;
+}
+
+/**
+ * Main-thread tasks from a trace taken while `action` runs and the page settles (the settling
+ * includes the neighbour chapters mounted when the main thread is idle after a turn).
+ */
+async function mainThreadWork(
+  cdp: CDPSession,
+  page: Page,
+  action: () => Promise<void>,
+): Promise<MainThreadWork> {
+  await page.waitForTimeout(300);
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }): void => {
+    // Trace events as the devtools.timeline categories write them.
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await action();
+  await page.waitForTimeout(800);
+  const complete = new Promise<void>((resolve) =>
+    cdp.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X');
+  const perThread = new Map<number, number>();
+  for (const t of tasks) {
+    perThread.set(t.tid, (perThread.get(t.tid) ?? 0) + (t.dur ?? 0));
+  }
+  // The renderer's main thread is the busiest one that runs tasks.
+  const mainTid = [...perThread.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const durations = tasks.filter((t) => t.tid === mainTid).map((t) => (t.dur ?? 0) / 1000);
+  return { total: durations.reduce((a, b) => a + b, 0), longest: Math.max(0, ...durations) };
+}
+
+const summary = (runs: MainThreadWork[]): string =>
+  `total ${fmt(median(runs.map((r) => r.total)))}, longest task ${fmt(median(runs.map((r) => r.longest)))}`;
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-reader-'));
+  const server = await startServer({
+    port: 0,
+    storagePort: 0,
+    dataDir,
+    devOtpCode: '123456',
+    log: false,
+  });
+  const browser = await launchBrowser();
+  try {
+    const app = {
+      url: server.url.replace(/\/+$/, ''),
+      storageUrl: server.storageUrl,
+      hasBackend: true,
+      close: async () => {},
+    };
+    const context = await browser.newContext({ ...PHONE });
+    const page = await context.newPage();
+    page.on('console', (m) => {
+      if (process.env.BENCH_DEBUG) {
+        console.log(m.text().slice(0, 200));
+      }
+    });
+    const signed = await signInViaApi(app);
+    await writeStorage(page, app.url, { auth_token: signed.token, user_data: signed.user });
+    await openHookedApp(page, app.url);
+    await page.waitForSelector('[data-route="/home"]');
+
+    // Caches: the backend's large EPUB fetched here (following its redirect to the storage
+    // origin) and written into the app's documents directory, like the other two.
+    await cacheBook(page, LARGE_EPUB, await fetchBook(app.url, signed.token, LARGE_EPUB));
+    const pdf = buildPdf(
+      'Bench',
+      Array.from({ length: 100 }, (_, i) => ({
+        heading: `Page ${i + 1}`,
+        lines: Array.from(
+          { length: 30 },
+          (_, l) => `Line ${l + 1} of page ${i + 1}: the quick brown fox.`,
+        ),
+      })),
+    );
+    await cacheBook(page, PDF_BOOK, pdf, 'pdf');
+    await cacheBook(
+      page,
+      TURN_BOOK,
+      buildEpub(
+        Array.from({ length: 10 }, (_, i) => ({
+          name: `c${i + 1}.xhtml`,
+          html: chapterHtml(i + 1),
+        })),
+      ),
+    );
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const epubOpen: number[] = [];
+    const pdfOpen: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      epubOpen.push(
+        await timeOpening(
+          page,
+          LARGE_EPUB,
+          '.nav-top[data-route="/reader"] .reader-pager-page .reader-chapter-body',
+        ),
+      );
+      await leaveReader(page);
+      pdfOpen.push(
+        await timeOpening(
+          page,
+          PDF_BOOK,
+          '.nav-top[data-route="/reader"] canvas[data-rendered="true"]',
+        ),
+      );
+      await leaveReader(page);
+    }
+
+    await withHooks(
+      page,
+      (hooks, id) => void hooks.navigation.open('/reader', { bookId: id }),
+      TURN_BOOK,
+    );
+    await page.waitForSelector('.nav-top [data-state="epub"] .reader-chapter-body', {
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(1500);
+    const idle = await mainThreadWork(cdp, page, async () => {});
+    const turns: MainThreadWork[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const dx = i % 2 === 0 ? -300 : 300;
+      turns.push(
+        await mainThreadWork(cdp, page, () => touchDrag(page, dx < 0 ? 320 : 70, 420, dx)),
+      );
+    }
+    await page.getByRole('button', { name: 'Reading Settings' }).click();
+    await page.waitForTimeout(500);
+    const slider = page.getByRole('slider', { name: 'Font Size' });
+    const fontChanges: MainThreadWork[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const size = 16 + ((i % 4) + 1) * 1.5;
+      fontChanges.push(await mainThreadWork(cdp, page, () => slideTo(slider, size)));
+    }
+
+    console.log(`Reader benchmark (Chromium, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs)`);
+    console.log(
+      `  open cached large EPUB (book ${LARGE_EPUB}) to first chapter: ${fmt(median(epubOpen))}  (goal ${GOAL_FIRST_CHAPTER_MS} ms)  runs: ${epubOpen.map((v) => v.toFixed(0)).join(', ')}`,
+    );
+    console.log(
+      `  open cached 100-page PDF to first page drawn: ${fmt(median(pdfOpen))}  runs: ${pdfOpen.map((v) => v.toFixed(0)).join(', ')}`,
+    );
+    console.log(
+      `  chapter turn (swipe between 60 KB chapters, neighbour mount included): ${summary(turns)}  (goal ${GOAL_TURN_MS} ms)`,
+    );
+    console.log(
+      `  font-size change with 60 KB chapters on screen and beside it: ${summary(fontChanges)}`,
+    );
+    console.log(`  idle page over the same window: ${summary([idle])}`);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
