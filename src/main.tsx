@@ -14,13 +14,18 @@ import { AppRoutes } from './app/routes/AppRoutes';
 import { translator } from './app/translations/Translator';
 import './app/core/themes/index.css';
 
+function logStartupWarning(error: unknown): void {
+  console.warn('Start-up step skipped', error);
+}
+
 async function start(): Promise<void> {
   setupIonicReact({ mode: 'md', animated: true });
   await platformPushMessaging.initialize();
   await StorageService.instance.init();
   await NotificationService.instance.init();
-  await platformSystemBars.applyAppStyle();
-  await platformOrientation.lockPortrait();
+  // Bar style and orientation are cosmetic: a refusal must not keep the app from starting.
+  await platformSystemBars.applyAppStyle().catch(logStartupWarning);
+  await platformOrientation.lockPortrait().catch(logStartupWarning);
 
   translator.setLocale(StorageService.instance.language);
   Navigation.configure(AppPages.routes, () => platformAppEvents.exitApp());
