@@ -40,6 +40,30 @@ describe('e-mail sign-in', () => {
     await waitForScreen(page, '/email-login');
   });
 
+  it('draws its fields filled with the surface colour, rounded 12, outlined in the divider grey', async () => {
+    const page = await env.newPage();
+    const screen = await openEmailLogin(page, env.app.url);
+    for (const id of ['name-input', 'email-input', 'password-input']) {
+      const look = await screen.getByTestId(id).evaluate((el) => {
+        const wrapper = el.querySelector('.input-wrapper');
+        const notch = el.querySelector('.input-outline-start');
+        if (wrapper === null || notch === null) {
+          throw new Error('Not an outlined field');
+        }
+        return {
+          background: getComputedStyle(wrapper).backgroundColor,
+          radius: getComputedStyle(wrapper).borderTopLeftRadius,
+          border: getComputedStyle(notch).borderTopColor,
+        };
+      });
+      expect(look, id).toEqual({
+        background: 'rgb(31, 35, 41)',
+        radius: '12px',
+        border: 'rgb(45, 51, 59)',
+      });
+    }
+  });
+
   it('the eye button shows and hides the password without losing it', async () => {
     const page = await env.newPage();
     const screen = await openEmailLogin(page, env.app.url);
