@@ -164,6 +164,47 @@ describe('book details', () => {
     expect(await page.getByText(en.you_might_also_like).count()).toBe(0);
   });
 
+  it('a title and a category made of long words wrap inside the screen', async () => {
+    const page = await signedInHome(env);
+    const word = 'Antidisestablishmentarianism-Supercalifragilistic';
+    await page.route('**/api/v1/books/1', async (route) => {
+      const real = (await (await route.fetch()).json()) as {
+        book: Record<string, unknown>;
+        suggestions: Array<Record<string, unknown>>;
+      };
+      const category = { ...(real.book.category as object), name: word };
+      const book = { ...real.book, title: `The ${word} ${word}`, category };
+      const suggestions = real.suggestions.map((s) => ({ ...s, title: word }));
+      await route.fulfill({ json: { book, suggestions } });
+    });
+    await withHooks(page, (hooks) => void hooks.navigation.open('/book-detail', { bookId: 1 }));
+    const screen = await waitForScreen(page, '/book-detail');
+    await screen.getByTestId('book-details').waitFor();
+    const boxes = await screen
+      .locator('.book-title, .book-category')
+      .evaluateAll((all) =>
+        all.map((el) => [el.getBoundingClientRect().left, el.getBoundingClientRect().right]),
+      );
+    const width = await page.evaluate(() => window.innerWidth);
+    expect(boxes).toHaveLength(2);
+    for (const [left, right] of boxes) {
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(right).toBeLessThanOrEqual(width);
+    }
+    const tiles = await screen.getByTestId('book-suggestion').evaluateAll((all) =>
+      all.map((tile) => {
+        const title = tile.querySelector('.book-suggestion-title')?.getBoundingClientRect();
+        const box = tile.getBoundingClientRect();
+        return title === undefined ? -1 : title.right - box.right;
+      }),
+    );
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(
+      tiles.every((px) => px <= 0.5),
+      String(tiles),
+    ).toBe(true);
+  });
+
   it('without a book id shows the error state, and retry fails without a request', async () => {
     const page = await signedInHome(env);
     let detailRequests = 0;

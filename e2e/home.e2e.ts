@@ -171,6 +171,33 @@ describe('home feed', () => {
     expect(await page.getByTestId('home-loading').count()).toBe(0);
   });
 
+  it('a breaking-news title with one long word stays inside its own item', async () => {
+    const page = await env.newPage();
+    await signInWithStoredToken(page, env.app);
+    await writeStorage(page, env.app.url, { language: 'en' });
+    await page.route('**/api/v1/home', async (route) => {
+      const real = (await (await route.fetch()).json()) as HomeAnswer;
+      const word = 'Antidisestablishmentarianism-Supercalifragilistic';
+      const news = real.breaking_news.map((item) => ({ ...item, title: word }));
+      await route.fulfill({ json: { ...real, breaking_news: news } });
+    });
+    await openHookedApp(page, env.app.url);
+    await waitForScreen(page, '/home', { axe: false });
+    const items = page.getByTestId('breaking-news-item');
+    await items.first().waitFor();
+    const spill = await items.evaluateAll((all) =>
+      all.map((item) => {
+        const box = item.getBoundingClientRect();
+        const title = item.querySelector('.news-title')?.getBoundingClientRect();
+        return title === undefined ? -1 : Math.max(box.left - title.left, title.right - box.right);
+      }),
+    );
+    expect(
+      spill.every((px) => px <= 0.5),
+      String(spill),
+    ).toBe(true);
+  });
+
   it('a failed first load shows the error snackbar and a retry that loads the feed', async () => {
     const page = await env.newPage();
     await signInWithStoredToken(page, env.app);
