@@ -31,6 +31,10 @@ describe('reader: EPUB', () => {
     expect(await reader.getByTestId('reader-current-page').innerText()).toBe('0');
     expect(await reader.getByTestId('reader-completed').innerText()).toBe('0% completed');
 
+    // The Arabic preface keeps the direction its document declares.
+    const preface = reader.locator('.reader-pager-page[data-page-index="0"] .reader-chapter-body');
+    expect(await preface.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+
     await swipe(page, -300);
     await expect.poll(() => shownPage(reader)).toBe(1);
     await expect.poll(() => reader.getByTestId('reader-current-page').innerText()).toBe('2');

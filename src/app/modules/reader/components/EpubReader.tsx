@@ -20,7 +20,7 @@ export const EpubReader = observer(function EpubReader(props: EpubReaderProps) {
     (i: number) => {
       const chapter = chapters[i];
       return chapter ? (
-        <ChapterPage html={renderer.htmlFor(chapter)} title={chapter.title} />
+        <ChapterPage chapter={renderer.htmlFor(chapter)} title={chapter.title} />
       ) : null;
     },
     [chapters, renderer],

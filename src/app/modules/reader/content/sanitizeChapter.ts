@@ -152,3 +152,24 @@ export function sanitizeChapter(markup: string, resolveImage: ImageResolver): st
     currentResolver = () => undefined;
   }
 }
+
+/** Writing direction and language the chapter declares on its root or body element. */
+export interface ChapterLanguage {
+  readonly dir: 'ltr' | 'rtl' | undefined;
+  readonly lang: string | undefined;
+}
+
+const ROOT_TAGS = /<(?:html|body)\b[^>]*>/gi;
+const DIR = /\sdir\s*=\s*["']?(ltr|rtl)\b/i;
+const LANG = /\s(?:xml:)?lang\s*=\s*["']?([A-Za-z]{2,8}(?:-[A-Za-z0-9]{1,8})*)\b/i;
+
+/** The direction and language kept from the elements that sanitizing leaves out. */
+export function chapterLanguage(markup: string): ChapterLanguage {
+  let dir: ChapterLanguage['dir'];
+  let lang: string | undefined;
+  for (const tag of markup.slice(0, 4000).match(ROOT_TAGS) ?? []) {
+    dir ??= DIR.exec(tag)?.[1]?.toLowerCase() as ChapterLanguage['dir'];
+    lang ??= LANG.exec(tag)?.[1];
+  }
+  return { dir, lang };
+}
