@@ -120,6 +120,24 @@ describe('LoginController.sendOtp', () => {
     expect(sentPhones()).toEqual(['+447911123456']);
   });
 
+  it('picking a country before typing shows no message, and the typed number takes its code', async () => {
+    const controller = openLogin();
+    const egypt = countryByIso('EG');
+    expect(egypt).toBeDefined();
+    if (egypt !== undefined) {
+      controller.selectCountry(egypt);
+    }
+    expect(controller.phoneError).toBeUndefined();
+    await controller.sendOtp();
+    expect(controller.phoneError).toBe('Phone number is required');
+    expect(sentPhones()).toEqual([]);
+
+    controller.editPhone('1001234567');
+    expect(controller.phoneError).toBeUndefined();
+    await controller.sendOtp();
+    expect(sentPhones()).toEqual(['+201001234567']);
+  });
+
   it.each([
     ['an untouched empty field', null, 'Phone number is required'],
     ['too few digits', '123', 'Invalid phone number'],

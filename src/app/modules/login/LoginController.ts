@@ -95,8 +95,11 @@ export class LoginController extends Controller {
 
   selectCountry(country: Country): void {
     this.country = country;
-    this._phoneEdited = true;
-    this._reportPhone();
+    // A country picked before any digits is no mistake yet: the field is judged once it holds text.
+    if (this._phoneEdited || this.phoneController.text !== '') {
+      this._phoneEdited = true;
+      this._reportPhone();
+    }
   }
 
   async sendOtp(): Promise<void> {
