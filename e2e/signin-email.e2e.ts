@@ -40,11 +40,11 @@ describe('e-mail sign-in', () => {
     await waitForScreen(page, '/email-login');
   });
 
-  it('draws its fields filled with the surface colour, rounded 12, outlined in the divider grey', async () => {
+  it('draws its fields filled with the surface colour, rounded 12, outlined in the divider grey and a visible tint on focus', async () => {
     const page = await env.newPage();
     const screen = await openEmailLogin(page, env.app.url);
-    for (const id of ['name-input', 'email-input', 'password-input']) {
-      const look = await screen.getByTestId(id).evaluate((el) => {
+    const lookOf = (id: string) =>
+      screen.getByTestId(id).evaluate((el) => {
         const wrapper = el.querySelector('.input-wrapper');
         const notch = el.querySelector('.input-outline-start');
         if (wrapper === null || notch === null) {
@@ -56,12 +56,14 @@ describe('e-mail sign-in', () => {
           border: getComputedStyle(notch).borderTopColor,
         };
       });
-      expect(look, id).toEqual({
-        background: 'rgb(31, 35, 41)',
-        radius: '12px',
-        border: 'rgb(45, 51, 59)',
-      });
+    const idle = { background: 'rgb(31, 35, 41)', radius: '12px', border: 'rgb(45, 51, 59)' };
+    for (const id of ['name-input', 'email-input', 'password-input']) {
+      expect(await lookOf(id), id).toEqual(idle);
     }
+    await field(screen, 'email-input').focus();
+    await expect
+      .poll(() => lookOf('email-input'))
+      .toEqual({ ...idle, border: 'rgb(195, 155, 195)' });
   });
 
   it('the eye button shows and hides the password without losing it', async () => {
