@@ -118,16 +118,40 @@ export function HorizontalPager(props: HorizontalPagerProps) {
 
   useEffect(() => whenIdle(() => setSettled(index)), [index, settled]);
 
-  const onScroll = (): void => {
-    const el = scroller.current;
-    if (!el || el.clientWidth === 0 || pendingJump.current !== undefined) {
+  // The page more than half on screen is the one shown. Observing, rather than reading the
+  // scroll position on every scroll event, never forces a layout during a swipe.
+  const [observer, setObserver] = useState<IntersectionObserver | undefined>(undefined);
+  useLayoutEffect(() => {
+    const root = scroller.current;
+    if (!root) {
       return;
     }
-    const next = Math.round(el.scrollLeft / el.clientWidth);
-    if (next >= 0 && next < count) {
-      show(next);
-    }
-  };
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (pendingJump.current !== undefined) {
+          return;
+        }
+        for (const entry of entries) {
+          if (entry.isIntersecting && entry.intersectionRatio >= 0.5) {
+            show(Number((entry.target as HTMLElement).dataset.pageIndex));
+          }
+        }
+      },
+      { root, threshold: 0.5 },
+    );
+    setObserver(io);
+    return () => io.disconnect();
+  }, [show]);
+  const observePage = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el || !observer) {
+        return;
+      }
+      observer.observe(el);
+      return () => observer.unobserve(el);
+    },
+    [observer],
+  );
 
   const onClick = (): void => {
     // Ending a text selection is not a tap.
@@ -151,7 +175,6 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     <div
       ref={scroller}
       className="reader-pager"
-      onScroll={onScroll}
       onClick={onClick}
       aria-label={label}
       role="region"
@@ -164,6 +187,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
             .map((i) => (
               <div
                 key={i}
+                ref={observePage}
                 className="reader-pager-page"
                 style={{ left: i * width, width }}
                 data-page-index={i}
