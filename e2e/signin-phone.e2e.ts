@@ -161,6 +161,20 @@ describe('phone sign-in', () => {
     expect(requests).toBe(1);
   });
 
+  it('takes a number and a code typed in Arabic-Indic digits', async () => {
+    const page = await env.newPage();
+    const login = await openLogin(page, env.app.url);
+    const arabic = (latin: string) =>
+      latin.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+    const verify = await sendCode(page, login, arabic('7701234567'));
+    expect(await verify.getByTestId('otp-phone').innerText()).toBe('+964 770 123 4567');
+    await verify.getByTestId('otp-input').pressSequentially(arabic(DEV_OTP_CODE));
+    await waitForScreen(page, '/home', { axe: false });
+    expect(await readStorage(page, env.app.url, ['phone_number'])).toEqual({
+      phone_number: SEEDED_PHONE,
+    });
+  });
+
   it('an empty number warns and sends nothing', async () => {
     const page = await env.newPage();
     const login = await openLogin(page, env.app.url);

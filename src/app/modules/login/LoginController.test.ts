@@ -108,6 +108,15 @@ describe('LoginController.sendOtp', () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  it('takes Arabic-Indic and Persian digits as the digits they are', async () => {
+    const controller = openLogin();
+    controller.editPhone('٧٧٠ ١٢٣ ۴۵۶۷');
+    expect(controller.phoneController.text).toBe('770 123 4567');
+    expect(controller.phoneError).toBeUndefined();
+    await controller.sendOtp();
+    expect(sentPhones()).toEqual(['+9647701234567']);
+  });
+
   it("uses the chosen country's dial code", async () => {
     const controller = openLogin();
     controller.editPhone('7911123456');

@@ -9,6 +9,7 @@ import { AuthRepository } from '../../data/repositories/AuthRepository';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { tr } from '../../translations/Translator';
 import { countryByIso, DEFAULT_COUNTRY_ISO, type Country } from './countries';
+import { latinDigits } from './latinDigits';
 
 const MIN_PHONE_DIGITS = 7;
 const MAX_PHONE_DIGITS = 15;
@@ -88,7 +89,7 @@ export class LoginController extends Controller {
 
   /** The user typed into the phone field. */
   editPhone(text: string): void {
-    this.phoneController.setText(text);
+    this.phoneController.setText(latinDigits(text));
     this._phoneEdited = true;
     this._reportPhone();
   }

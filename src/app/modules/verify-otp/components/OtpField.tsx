@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { TRANSITION_MS } from '../../../core/navigation/Navigation';
+import { latinDigits } from '../../login/latinDigits';
 import { OTP_LENGTH } from '../VerifyOtpController';
 
 interface OtpFieldProps {
@@ -67,7 +68,9 @@ export function OtpField({ value, hasError, label, onChange }: OtpFieldProps) {
         value={value}
         aria-label={label}
         aria-invalid={hasError}
-        onChange={(e) => onChange(e.target.value.replace(/\D/g, '').slice(0, OTP_LENGTH))}
+        onChange={(e) =>
+          onChange(latinDigits(e.target.value).replace(/\D/g, '').slice(0, OTP_LENGTH))
+        }
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         data-testid="otp-input"
