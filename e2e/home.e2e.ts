@@ -198,6 +198,37 @@ describe('home feed', () => {
     ).toBe(true);
   });
 
+  it('in Arabic a count and its word read right to left: the number comes first, on the right', async () => {
+    const page = await env.newPage();
+    await signInWithStoredToken(page, env.app);
+    await writeStorage(page, env.app.url, { language: 'ar' });
+    await openHookedApp(page, env.app.url);
+    await waitForScreen(page, '/home', { axe: false });
+    await page.getByTestId('blog-card').first().waitFor();
+    const sides = await page
+      .locator('[data-testid="blog-card"] .bidi-plain, [data-testid="video-card"] .bidi-plain')
+      .evaluateAll((runs) =>
+        runs.map((run) => {
+          const xOf = (pattern: RegExp): number => {
+            const walker = document.createTreeWalker(run, NodeFilter.SHOW_TEXT);
+            for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+              const at = (node.textContent ?? '').search(pattern);
+              if (at >= 0) {
+                const range = document.createRange();
+                range.setStart(node, at);
+                range.setEnd(node, at + 1);
+                return range.getBoundingClientRect().x;
+              }
+            }
+            throw new Error(`No ${String(pattern)} in ${run.textContent ?? ''}`);
+          };
+          return xOf(/[0-9]/) > xOf(/[\u0600-\u06ff]/) ? 'right' : 'left';
+        }),
+      );
+    expect(sides.length).toBeGreaterThan(0);
+    expect(new Set(sides)).toEqual(new Set(['right']));
+  });
+
   it('a failed first load shows the error snackbar and a retry that loads the feed', async () => {
     const page = await env.newPage();
     await signInWithStoredToken(page, env.app);

@@ -29,7 +29,7 @@ export const BlogCard = observer(function BlogCard(props: { blog: BlogModel }) {
         <span className="card-title line-clamp-2">{blog.title}</span>
         <span className="card-meta">
           <IonIcon icon={timeOutline} aria-hidden="true" />
-          <span>
+          <span className="bidi-plain">
             {blog.readingTime} {tr('min_read')}
           </span>
         </span>

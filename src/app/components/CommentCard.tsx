@@ -38,7 +38,7 @@ export const CommentCard = observer(function CommentCard(props: { comment: Comme
         </span>
         <span className="comment-author">
           <span className="comment-name">{name}</span>
-          <span className="comment-time">{formatTimeAgo(comment.createdAt)}</span>
+          <span className="comment-time bidi-plain">{formatTimeAgo(comment.createdAt)}</span>
         </span>
         <button type="button" className="comment-more" aria-label="More">
           <IonIcon icon={ellipsisVertical} aria-hidden="true" />
@@ -52,7 +52,7 @@ export const CommentCard = observer(function CommentCard(props: { comment: Comme
         </span>
         <span className="comment-replies">
           <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
-          <span>
+          <span className="bidi-plain">
             {tr('reply')} ({comment.repliesCount})
           </span>
         </span>

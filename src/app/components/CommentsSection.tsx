@@ -36,7 +36,9 @@ export const CommentsSection = observer(function CommentsSection(props: {
           data-action="view-all-comments"
           onClick={props.onViewAll}
         >
-          {tr('view_all_comments')} ({commentsCount})
+          <span className="bidi-plain">
+            {tr('view_all_comments')} ({commentsCount})
+          </span>
         </IonButton>
       ) : null}
     </section>

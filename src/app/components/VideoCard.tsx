@@ -38,7 +38,9 @@ export const VideoCard = observer(function VideoCard(props: { video: VideoModel 
       </span>
       <span className="card-title line-clamp-2">{video.title}</span>
       <span className="card-meta">
-        {video.viewsCount} {tr('views')}
+        <span className="bidi-plain">
+          {video.viewsCount} {tr('views')}
+        </span>
       </span>
     </button>
   );

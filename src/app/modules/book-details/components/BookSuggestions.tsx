@@ -22,7 +22,7 @@ export const BookSuggestions = observer(function BookSuggestions(props: {
           >
             <BookCover url={book.coverImage} className="book-suggestion-cover" small />
             <span className="book-suggestion-title">{book.title}</span>
-            <span className="book-suggestion-pages">
+            <span className="book-suggestion-pages bidi-plain">
               {book.pages} {tr('pages')}
             </span>
           </button>
