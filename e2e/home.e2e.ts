@@ -206,7 +206,9 @@ describe('home feed', () => {
     await waitForScreen(page, '/home', { axe: false });
     await page.getByTestId('blog-card').first().waitFor();
     const sides = await page
-      .locator('[data-testid="blog-card"] .bidi-plain, [data-testid="video-card"] .bidi-plain')
+      .locator(
+        '[data-testid="blog-card"] .card-meta .bidi-plain, [data-testid="video-card"] .card-meta .bidi-plain',
+      )
       .evaluateAll((runs) =>
         runs.map((run) => {
           const xOf = (pattern: RegExp): number => {
@@ -227,6 +229,25 @@ describe('home feed', () => {
       );
     expect(sides.length).toBeGreaterThan(0);
     expect(new Set(sides)).toEqual(new Set(['right']));
+
+    // A title ending in a question mark keeps the mark at its end, which in Arabic is the left.
+    const title = page.locator('[data-testid="blog-card"] .card-title').first();
+    await title.evaluate((el) => (el.textContent = 'لماذا نقرأ؟'));
+    const markIsLeftmost = await title.evaluate((el) => {
+      const text = el.firstChild;
+      if (text === null) {
+        throw new Error('No title text');
+      }
+      const xOf = (at: number): number => {
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        return range.getBoundingClientRect().x;
+      };
+      const length = text.textContent?.length ?? 0;
+      return xOf(length - 1) < xOf(0);
+    });
+    expect(markIsLeftmost).toBe(true);
   });
 
   it('a failed first load shows the error snackbar and a retry that loads the feed', async () => {

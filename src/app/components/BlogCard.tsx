@@ -26,7 +26,7 @@ export const BlogCard = observer(function BlogCard(props: { blog: BlogModel }) {
         }
       />
       <span className="blog-card-text">
-        <span className="card-title line-clamp-2">{blog.title}</span>
+        <span className="card-title line-clamp-2 bidi-plain">{blog.title}</span>
         <span className="card-meta">
           <IonIcon icon={timeOutline} aria-hidden="true" />
           <span className="bidi-plain">

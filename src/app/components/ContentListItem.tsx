@@ -70,7 +70,7 @@ const ContentListItemView = observer(function ContentListItem(props: ContentList
       </span>
       <span className="list-item-text">
         <span className="list-item-badge">{typeBadgeText(props.type)}</span>
-        <span className="card-title line-clamp-2">{props.title}</span>
+        <span className="card-title line-clamp-2 bidi-plain">{props.title}</span>
         {description !== undefined ? (
           <span className="list-item-description line-clamp-2">{description}</span>
         ) : null}

@@ -39,7 +39,7 @@ export const FeaturedContentCard = observer(function FeaturedContentCard(props: 
           <IonIcon icon={typeLabelIcon(item.type)} aria-hidden="true" />
           <span>{tr('popular_content')}</span>
         </span>
-        <span className="featured-card-title line-clamp-2">{item.title}</span>
+        <span className="featured-card-title line-clamp-2 bidi-plain">{item.title}</span>
       </span>
     </button>
   );

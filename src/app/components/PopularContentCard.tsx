@@ -40,7 +40,7 @@ export function PopularContentCard(props: { item: PopularContentItem }) {
           </span>
         ) : null}
       </span>
-      <span className="card-title line-clamp-2">{item.title}</span>
+      <span className="card-title line-clamp-2 bidi-plain">{item.title}</span>
       <span className="card-meta">
         <IonIcon className="card-heart" icon={heart} aria-hidden="true" />
         <span>{item.likesCount}</span>

@@ -36,7 +36,7 @@ export const VideoCard = observer(function VideoCard(props: { video: VideoModel 
         </span>
         <span className="card-duration">{video.duration}</span>
       </span>
-      <span className="card-title line-clamp-2">{video.title}</span>
+      <span className="card-title line-clamp-2 bidi-plain">{video.title}</span>
       <span className="card-meta">
         <span className="bidi-plain">
           {video.viewsCount} {tr('views')}

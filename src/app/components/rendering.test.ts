@@ -122,7 +122,7 @@ describe('cards', () => {
   it('a popular item of another type shows an empty title and no likes', () => {
     const item = PopularContentItem.fromJson({ type: 'podcast', data: { id: 1, title: 'X' } });
     const html = markup(createElement(PopularContentCard, { item }));
-    expect(html).toContain('card-title line-clamp-2"></span>');
+    expect(html).toContain('card-title line-clamp-2 bidi-plain"></span>');
     expect(html).toMatch(/<span>0<\/span><\/span><\/button>$/);
   });
 

@@ -24,7 +24,7 @@ export const BookHeader = observer(function BookHeader(props: {
         >
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
-        <span className="book-bar-title">{collapsed ? controller.book?.title : ''}</span>
+        <span className="book-bar-title bidi-plain">{collapsed ? controller.book?.title : ''}</span>
         <button
           type="button"
           className={`book-bar-button${saved ? ' book-bar-saved' : ''}`}

@@ -21,7 +21,7 @@ export const BookSuggestions = observer(function BookSuggestions(props: {
             onClick={() => props.onOpen(book.id)}
           >
             <BookCover url={book.coverImage} className="book-suggestion-cover" small />
-            <span className="book-suggestion-title">{book.title}</span>
+            <span className="book-suggestion-title bidi-plain">{book.title}</span>
             <span className="book-suggestion-pages bidi-plain">
               {book.pages} {tr('pages')}
             </span>

@@ -32,7 +32,7 @@ export const BreakingNewsStrip = observer(function BreakingNewsStrip(props: {
               loading={personIcon}
               fallback={personIcon}
             />
-            <span className="news-title">{breakingNewsHeadline(item.title)}</span>
+            <span className="news-title bidi-plain">{breakingNewsHeadline(item.title)}</span>
           </button>
         ))}
       </div>
