@@ -75,6 +75,15 @@ describe('reader: EPUB', () => {
 describe('reader: chapters, bookmarks, settings and leaving', () => {
   const env = setupE2e();
 
+  it('downloads a book the backend redirects to its storage origin', async () => {
+    const page = await openSignedInApp(env);
+    await readFromDetails(page, BOOKS.redirected);
+    const reader = await readerState(page, 'epub');
+    await expect
+      .poll(async () => Number(await reader.getByTestId('reader-total-pages').innerText()))
+      .toBeGreaterThan(1);
+  });
+
   it('jumps through the chapters sheet and keeps bookmarks in their stored form', async () => {
     const page = await openSignedInApp(env);
     await readFromDetails(page, BOOKS.epub);

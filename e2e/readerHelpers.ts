@@ -7,7 +7,8 @@ import type { E2eEnv } from './support/setupE2e';
 import { signInWithStoredToken } from './support/signIn';
 
 /** Seeded books of the development backend (server/README.md). */
-export const BOOKS = { epub: 1, pdf: 5, corrupt: 29, large: 30 } as const;
+/** Even ids are answered with a redirect to the storage origin. */
+export const BOOKS = { epub: 1, redirected: 2, pdf: 5, corrupt: 29, large: 30 } as const;
 
 /** A signed-in phone page on "/home", with the navigation handles of the hooked app. */
 export async function openSignedInApp(env: E2eEnv): Promise<Page> {

@@ -36,6 +36,9 @@ export async function newPhonePage(
   browser: Browser,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE });
+  // The hooked app's document is fulfilled by Playwright, so Chromium counts the page as public
+  // and asks before it follows a redirect to the backend's other loopback port (book storage).
+  await context.grantPermissions(['local-network-access']);
   const page = await context.newPage();
   const errors: string[] = [];
   pageErrors.set(page, errors);
