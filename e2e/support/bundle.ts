@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -82,22 +82,22 @@ export async function serveBuild(
   htmlFile: string,
   documentPath: string,
 ): Promise<void> {
-  const origin = new URL(appUrl).origin;
-  // Glob patterns, not a predicate: a predicate makes Playwright intercept every request, and
-  // intercepted requests that redirect to another origin (the book storage) fail in Chromium.
-  const serve = async (route: Route): Promise<void> => {
-    const path = new URL(route.request().url()).pathname;
-    const name = path === documentPath ? htmlFile : path.slice(base.length);
-    const file = files.get(name);
-    if (!file) {
-      await route.fulfill({ status: 404, body: `not in the e2e bundle: ${name}` });
-      return;
-    }
-    await route.fulfill({
-      contentType: file.contentType,
-      body: typeof file.body === 'string' ? file.body : Buffer.from(file.body),
-    });
-  };
-  await page.route(origin + documentPath, serve);
-  await page.route(`${origin}${base}**`, serve);
+  await page.route(
+    (url) =>
+      url.origin === new URL(appUrl).origin &&
+      (url.pathname === documentPath || url.pathname.startsWith(base)),
+    async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const name = path === documentPath ? htmlFile : path.slice(base.length);
+      const file = files.get(name);
+      if (!file) {
+        await route.fulfill({ status: 404, body: `not in the e2e bundle: ${name}` });
+        return;
+      }
+      await route.fulfill({
+        contentType: file.contentType,
+        body: typeof file.body === 'string' ? file.body : Buffer.from(file.body),
+      });
+    },
+  );
 }
