@@ -6,12 +6,13 @@ import { platformAppEvents } from './app/core/platform/app/platformAppEvents';
 import { platformOrientation } from './app/core/platform/orientation/platformOrientation';
 import { platformPushMessaging } from './app/core/platform/push/platformPushMessaging';
 import { platformSystemBars } from './app/core/platform/system-bars/platformSystemBars';
+import { Helpers } from './app/core/utils/Helpers';
 import { NotificationService } from './app/core/utils/NotificationService';
 import { StorageService } from './app/core/utils/StorageService';
 import { MyApp } from './app/MyApp';
 import { AppPages } from './app/routes/AppPages';
 import { AppRoutes } from './app/routes/AppRoutes';
-import { translator } from './app/translations/Translator';
+import { tr, translator } from './app/translations/Translator';
 import './app/core/themes/index.css';
 
 function logStartupWarning(error: unknown): void {
@@ -28,7 +29,11 @@ async function start(): Promise<void> {
   await platformOrientation.lockPortrait().catch(logStartupWarning);
 
   translator.setLocale(StorageService.instance.language);
-  Navigation.configure(AppPages.routes, () => platformAppEvents.exitApp());
+  Navigation.configure(
+    AppPages.routes,
+    () => platformAppEvents.exitApp(),
+    () => Helpers.showErrorSnackbar(tr('no_internet_connection')),
+  );
   platformAppEvents.onBackButton(() => Navigation.back());
   Navigation.replaceAll(AppRoutes.splash);
 

@@ -117,4 +117,17 @@ describe('Navigation', () => {
     expect(Navigation.current?.path).toBe('/a');
     expect(Navigation.screenOf('/lazy')?.view).toBe(lazy.view);
   });
+
+  it('tells the user when a route cannot be loaded and stays where it was', async () => {
+    const failed = vi.fn();
+    Navigation.configure(
+      [route('/a'), { path: '/lazy', load: () => Promise.reject(new Error('offline')) }],
+      exit,
+      failed,
+    );
+    Navigation.replaceAll('/a', { name: 'a' });
+    void Navigation.open('/lazy');
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledOnce());
+    expect(Navigation.current?.path).toBe('/a');
+  });
 });

@@ -36,6 +36,7 @@ class NavigationImpl {
   /** Set while a route's code loads; later operations wait for it so they keep their order. */
   private _pending: Promise<void> | undefined;
   private _exit: () => void = () => {};
+  private _onLoadFailed: (error: unknown) => void = () => {};
   private _nextKey = 1;
   private readonly _backHandlers = new Map<string, () => void>();
 
@@ -50,8 +51,15 @@ class NavigationImpl {
     });
   }
 
-  /** Sets the route table and what leaving the app means on this platform. */
-  configure(routes: readonly RouteDefinition[], exit: () => void): void {
+  /**
+   * Sets the route table, what leaving the app means on this platform, and what the user is
+   * told when a route's code cannot be loaded (the web build offline).
+   */
+  configure(
+    routes: readonly RouteDefinition[],
+    exit: () => void,
+    onLoadFailed: (error: unknown) => void = () => {},
+  ): void {
     this._routes = new Map(routes.map((r) => [r.path, r]));
     this._screens.clear();
     for (const route of routes) {
@@ -60,6 +68,7 @@ class NavigationImpl {
       }
     }
     this._exit = exit;
+    this._onLoadFailed = onLoadFailed;
   }
 
   /** The screen of a route once its code is loaded. */
@@ -157,7 +166,10 @@ class NavigationImpl {
         }
         runInAction(operation);
       })
-      .catch((error: unknown) => console.error(`Could not open ${path ?? 'back'}`, error))
+      .catch((error: unknown) => {
+        console.error(`Could not open ${path ?? 'back'}`, error);
+        this._onLoadFailed(error);
+      })
       .finally(() => {
         if (this._pending === current) {
           this._pending = undefined;
