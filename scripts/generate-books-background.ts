@@ -6,7 +6,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../server/src/media/encodePng';
 
 const WIDTH = 720;
 const HEIGHT = 1280;
@@ -107,60 +107,6 @@ function drawShelf(canvas: Canvas, top: number, random: () => number): void {
   canvas.fill(0, bottom, WIDTH, PLANK, (_px, py) => shade([58, 48, 42], 0.55 - py * 0.02));
 }
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) {
-      c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    }
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) {
-    c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const out = Buffer.alloc(body.length + 8);
-  out.writeUInt32BE(data.length, 0);
-  body.copy(out, 4);
-  out.writeUInt32BE(crc32(body), body.length + 4);
-  return out;
-}
-
-/** An 8-bit RGB PNG; each row uses the "up" filter, which suits the long vertical spines. */
-function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const stride = width * 3;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (stride + 1);
-    raw[row] = 2;
-    for (let i = 0; i < stride; i++) {
-      const above = y > 0 ? rgb[(y - 1) * stride + i] : 0;
-      raw[row + 1 + i] = (rgb[y * stride + i] - above) & 0xff;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
-}
-
 function draw(): Canvas {
   const canvas = new Canvas();
   canvas.fill(0, 0, WIDTH, HEIGHT, (_x, y) => shade([30, 26, 30], 0.7 + (y / HEIGHT) * 0.2));
@@ -175,5 +121,5 @@ function draw(): Canvas {
 const target = fileURLToPath(
   new URL('../public/assets/images/books_background.png', import.meta.url),
 );
-writeFileSync(target, encodePng(WIDTH, HEIGHT, draw().pixels));
+writeFileSync(target, encodePng(WIDTH, HEIGHT, draw().pixels, 9, 'up'));
 console.log(`wrote ${target}`);

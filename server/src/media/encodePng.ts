@@ -25,13 +25,30 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return out;
 }
 
-/** Encodes 8-bit RGB pixels (row-major, 3 bytes a pixel) as a PNG file. */
-export function encodePng(width: number, height: number, rgb: Uint8Array, level = 6): Buffer {
+/**
+ * Encodes 8-bit RGB pixels (row-major, 3 bytes a pixel) as a PNG file. The "up" row filter
+ * compresses pictures with long vertical runs (book spines) much better.
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  rgb: Uint8Array,
+  level = 6,
+  filter: 'none' | 'up' = 'none',
+): Buffer {
   const stride = width * 3;
   const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (stride + 1)] = 0;
-    Buffer.from(rgb.buffer, rgb.byteOffset + y * stride, stride).copy(raw, y * (stride + 1) + 1);
+    const row = y * (stride + 1);
+    if (filter === 'none' || y === 0) {
+      raw[row] = filter === 'up' ? 2 : 0;
+      Buffer.from(rgb.buffer, rgb.byteOffset + y * stride, stride).copy(raw, row + 1);
+      continue;
+    }
+    raw[row] = 2;
+    for (let i = 0; i < stride; i++) {
+      raw[row + 1 + i] = (rgb[y * stride + i] - rgb[(y - 1) * stride + i]) & 0xff;
+    }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
