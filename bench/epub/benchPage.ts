@@ -96,7 +96,8 @@ async function openWithJsZip(bytes: Uint8Array, entries: string[]): Promise<Timi
     if (file === null) {
       throw new Error(`JSZip does not see ${name}`);
     }
-    await file.async('string');
+    // Bytes, as the reader hands over: its chapters are decoded only when read.
+    await file.async('uint8array');
     if (Number.isNaN(first)) {
       first = performance.now() - start;
     }

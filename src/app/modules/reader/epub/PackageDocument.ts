@@ -16,8 +16,8 @@ export function findPackagePath(
   if (container === undefined) {
     return undefined;
   }
-  for (const tag of tags(container, 'rootfile')) {
-    const path = tag['full-path'];
+  for (const { attributes } of tags(container, ['rootfile'])) {
+    const path = attributes['full-path'];
     if (path !== undefined && path.length > 0) {
       return normalizePath(decodeHref(path));
     }
@@ -29,18 +29,26 @@ export function findPackagePath(
 export function readSpine(opf: string, opfPath: string): SpineItem[] | undefined {
   const manifest = new Map<string, SpineItem>();
   const base = opfPath.includes('/') ? opfPath.slice(0, opfPath.lastIndexOf('/') + 1) : '';
-  for (const item of tags(opf, 'item')) {
-    const { id, href } = item;
+  const itemrefs: string[] = [];
+  // One pass over the document for both; the spine is resolved once the whole manifest is known.
+  for (const { name, attributes } of tags(opf, ['item', 'itemref'])) {
+    if (name === 'itemref') {
+      if (attributes.idref !== undefined) {
+        itemrefs.push(attributes.idref);
+      }
+      continue;
+    }
+    const { id, href } = attributes;
     if (id !== undefined && href !== undefined) {
       manifest.set(id, {
         entry: normalizePath(base + decodeHref(href)),
-        mediaType: (item['media-type'] ?? '').trim().toLowerCase(),
+        mediaType: (attributes['media-type'] ?? '').trim().toLowerCase(),
       });
     }
   }
   const spine: SpineItem[] = [];
-  for (const ref of tags(opf, 'itemref')) {
-    const item = ref.idref === undefined ? undefined : manifest.get(ref.idref);
+  for (const idref of itemrefs) {
+    const item = manifest.get(idref);
     if (item !== undefined) {
       spine.push(item);
     }
@@ -52,21 +60,34 @@ export function isHtmlDocument(item: SpineItem): boolean {
   return HTML_TYPES.has(item.mediaType);
 }
 
-/** Attribute maps of every element with this local name (any namespace prefix), in order. */
-function tags(xml: string, localName: string): Array<Record<string, string | undefined>> {
-  const text = xml.replace(/<!--[\s\S]*?-->/g, '');
-  const pattern = new RegExp(`<(?:[A-Za-z_][\\w.-]*:)?${localName}(?=[\\s/>])([^>]*)>`, 'g');
-  const result: Array<Record<string, string | undefined>> = [];
-  for (const match of text.matchAll(pattern)) {
+/**
+ * Attribute maps of every element with one of these local names (any namespace prefix), in
+ * document order, each with its local name. exec loops: matchAll costs several times as much on a
+ * package document of thousands of items.
+ */
+function tags(
+  xml: string,
+  localNames: string[],
+): Array<{ name: string; attributes: Record<string, string | undefined> }> {
+  const text = xml.includes('<!--') ? xml.replace(/<!--[\s\S]*?-->/g, '') : xml;
+  const pattern = new RegExp(
+    `<(?:[A-Za-z_][\\w.-]*:)?(${localNames.join('|')})(?=[\\s/>])([^>]*)>`,
+    'g',
+  );
+  const attribute = /([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+  const result: Array<{ name: string; attributes: Record<string, string | undefined> }> = [];
+  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
     const attributes: Record<string, string | undefined> = {};
-    for (const attr of (match[1] ?? '').matchAll(/([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
+    const source = match[2] ?? '';
+    attribute.lastIndex = 0;
+    for (let attr = attribute.exec(source); attr !== null; attr = attribute.exec(source)) {
       const qualified = attr[1] ?? '';
       const name = qualified.includes(':')
         ? qualified.slice(qualified.lastIndexOf(':') + 1)
         : qualified;
       attributes[name] = decodeEntities(attr[2] ?? attr[3] ?? '');
     }
-    result.push(attributes);
+    result.push({ name: match[1] ?? '', attributes });
   }
   return result;
 }

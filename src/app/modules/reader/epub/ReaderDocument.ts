@@ -36,6 +36,7 @@ const MAX_DIRECTORY_ENTRIES = 10_000;
 const INLINE_MAX_DECLARED_BYTES = 1024 * 1024;
 /** Archives declaring more than this in all go to the worker without planning on the page. */
 const PLAN_ON_PAGE_MAX_BYTES = 16 * 1024 * 1024;
+const HTML_NAME = /\.x?html?$/i;
 
 /**
  * The open EPUB: its chapters in reading order (published as they become ready, the first one
@@ -166,9 +167,13 @@ export class ReaderDocument {
     if (this._runner instanceof InlineUnpackRunner) {
       return this._runner;
     }
-    let archived: number;
+    let archived = 0;
+    let html = 0;
     try {
-      archived = this._entries(bytes).reduce((sum, e) => sum + e.size, 0);
+      for (const e of this._entries(bytes)) {
+        archived += e.size;
+        html += HTML_NAME.test(e.name) ? e.size : 0;
+      }
     } catch {
       // Not a readable archive: reported at once, nothing to inflate.
       return this._inline;
@@ -176,8 +181,9 @@ export class ReaderDocument {
     if (archived <= INLINE_MAX_DECLARED_BYTES) {
       return this._inline;
     }
-    // Planning reads the package document; worth it only while pictures may be most of the book.
-    if (archived > PLAN_ON_PAGE_MAX_BYTES) {
+    // Planning reads the package document; worth it only while pictures may be most of the book,
+    // not when its HTML files alone are already too much for the page.
+    if (archived > PLAN_ON_PAGE_MAX_BYTES || html > INLINE_MAX_DECLARED_BYTES) {
       return this._runner;
     }
     // Bounded like the page work it decides on: a huge package document is never inflated here.
