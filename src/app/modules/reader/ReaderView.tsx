@@ -185,6 +185,7 @@ export const ReaderView = observer(function ReaderView() {
           onChapterChange={onChapterChange}
           onTap={toggleControls}
           pager={pager}
+          layoutKey={`${controller.fontSize}/${controller.lineHeight}`}
         />
       )}
       <ReaderTopBar

@@ -11,11 +11,13 @@ interface EpubReaderProps {
   onChapterChange: (index: number) => void;
   onTap: () => void;
   pager: Ref<PagerHandle>;
+  /** Changes whenever the chapters' text must be laid out again. */
+  layoutKey: string;
 }
 
 /** The chapters, one page each, swiped sideways. */
 export const EpubReader = observer(function EpubReader(props: EpubReaderProps) {
-  const { chapters, renderer, onChapterChange, onTap, pager } = props;
+  const { chapters, renderer, onChapterChange, onTap, pager, layoutKey } = props;
   const renderPage = useCallback(
     (i: number) => {
       const chapter = chapters[i];
@@ -25,10 +27,21 @@ export const EpubReader = observer(function EpubReader(props: EpubReaderProps) {
     },
     [chapters, renderer],
   );
+  const preparePage = useCallback(
+    (i: number) => {
+      const chapter = chapters[i];
+      if (chapter) {
+        renderer.htmlFor(chapter);
+      }
+    },
+    [chapters, renderer],
+  );
   return (
     <HorizontalPager
       count={chapters.length}
       renderPage={renderPage}
+      preparePage={preparePage}
+      layoutKey={layoutKey}
       onPageChange={onChapterChange}
       onTap={onTap}
       handle={pager}

@@ -17,6 +17,10 @@ export interface PagerHandle {
 interface HorizontalPagerProps {
   count: number;
   renderPage: (index: number) => ReactNode;
+  /** Does a page's costly preparation (e.g. sanitizing) ahead of its mount, in its own idle slice. */
+  preparePage?: (index: number) => void;
+  /** Changes whenever the pages' text must be laid out again (font size, line height). */
+  layoutKey?: string;
   /** Called when another page becomes the one shown (past the half-way point of a swipe). */
   onPageChange: (index: number) => void;
   onTap?: () => void;
@@ -43,15 +47,30 @@ function whenIdle(task: () => void): () => void {
 /**
  * A horizontally swiped pager, one page per screen width, snapping on release. Only the page
  * shown and its two neighbours are in the DOM; the neighbours of a newly shown page are added
- * when the main thread is idle.
+ * when the main thread is idle, in separate slices: prepared, then mounted unrendered
+ * (`content-visibility: hidden`, so only parsed), then laid out one page per slice. After a
+ * font change the neighbours are unrendered again so that only the page shown is laid out at once.
  */
 export function HorizontalPager(props: HorizontalPagerProps) {
-  const { count, renderPage, onPageChange, onTap, handle, label } = props;
+  const { count, renderPage, preparePage, layoutKey, onPageChange, onTap, handle, label } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
   // The page whose neighbours are mounted; undefined right after a jump, until idle.
   const [settled, setSettled] = useState<number | undefined>(0);
+  // Neighbours laid out since they were mounted or since the last font change.
+  const [revealed, setRevealed] = useState<ReadonlySet<number>>(() => new Set());
+  const [revealedKey, setRevealedKey] = useState(layoutKey);
+  if (revealedKey !== layoutKey) {
+    setRevealedKey(layoutKey);
+    setRevealed(new Set());
+  }
+  // The page swiped away was laid out while shown: it stays rendered.
+  const [lastShown, setLastShown] = useState(index);
+  if (lastShown !== index) {
+    setLastShown(index);
+    setRevealed((old) => new Set(old).add(lastShown));
+  }
   const indexRef = useRef(0);
   const pendingJump = useRef<number | undefined>(undefined);
   const onPageChangeRef = useRef(onPageChange);
@@ -116,7 +135,24 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     }
   }, [index]);
 
-  useEffect(() => whenIdle(() => setSettled(index)), [index, settled]);
+  const preparePageRef = useRef(preparePage);
+  useLayoutEffect(() => {
+    preparePageRef.current = preparePage;
+  });
+  useEffect(() => {
+    if (settled === index) {
+      return;
+    }
+    let cancel = whenIdle(() => {
+      for (const i of [index + 1, index - 1]) {
+        if (i >= 0 && i < count) {
+          preparePageRef.current?.(i);
+        }
+      }
+      cancel = whenIdle(() => setSettled(index));
+    });
+    return () => cancel();
+  }, [index, settled, count]);
 
   // The page more than half on screen is the one shown. Observing, rather than reading the
   // scroll position on every scroll event, never forces a layout during a swipe.
@@ -170,12 +206,36 @@ export function HorizontalPager(props: HorizontalPagerProps) {
       }
     }
   }
+  // The next neighbour to lay out: the one ahead first.
+  const unrevealed = [...mounted]
+    .filter((i) => i !== index && !revealed.has(i))
+    .sort((a, b) => Math.abs(a - index - 0.5) - Math.abs(b - index - 0.5))[0];
+  const mountedKey = [...mounted].sort((a, b) => a - b).join(',');
+  useEffect(() => {
+    if (unrevealed === undefined) {
+      return;
+    }
+    return whenIdle(() =>
+      setRevealed((old) => {
+        const keep = mountedKey.split(',').map(Number);
+        return new Set([...keep.filter((i) => old.has(i)), unrevealed]);
+      }),
+    );
+  }, [unrevealed, mountedKey]);
+  // A swipe may begin before the idle slices have run: lay out every mounted page now.
+  const revealAll = (): void => {
+    if (unrevealed !== undefined) {
+      setRevealed(new Set(mounted));
+    }
+  };
 
   return (
     <div
       ref={scroller}
       className="reader-pager"
       onClick={onClick}
+      onTouchStart={revealAll}
+      onPointerDown={revealAll}
       aria-label={label}
       role="region"
       tabIndex={0}
@@ -188,7 +248,11 @@ export function HorizontalPager(props: HorizontalPagerProps) {
               <div
                 key={i}
                 ref={observePage}
-                className="reader-pager-page"
+                className={
+                  i === index || revealed.has(i)
+                    ? 'reader-pager-page'
+                    : 'reader-pager-page reader-pager-page-unrendered'
+                }
                 style={{ left: i * width, width }}
                 data-page-index={i}
                 aria-hidden={i === index ? undefined : true}
