@@ -20,7 +20,11 @@ export interface BookResult {
   floor: number[];
 }
 
-/** Serves one book from memory, so the timings start at the file's bytes. */
+/**
+ * Serves one book from memory, so the timings start at the file's bytes. Like a real file read,
+ * it hands over a buffer of the reader's own (made before the timing starts), which the reader
+ * may lend to its worker.
+ */
 class MemoryFiles implements FileStore {
   constructor(private readonly _bytes: Uint8Array) {}
   documentsDirectory = (): Promise<string> => Promise.resolve('/');
@@ -58,7 +62,7 @@ async function openWithReader(
     errorMessage: '',
   });
   const doc = new ReaderDocument(host, {
-    files: new MemoryFiles(bytes),
+    files: new MemoryFiles(bytes.slice()),
     runner,
     log: () => undefined,
   });

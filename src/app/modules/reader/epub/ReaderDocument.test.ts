@@ -6,7 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeFileStore } from '../../../core/platform/files/NodeFileStore';
 import type { ReaderDocumentHost } from './ReaderDocument';
 import { ReaderDocument } from './ReaderDocument';
+import type { UnpackRunner } from './UnpackRunner';
 import { InlineUnpackRunner } from './UnpackRunner';
+import { unpackEpub } from './unpackEpub';
 import { buildZip, page } from './testing/buildEpub';
 import sampleSpines from './testing/sampleSpines.json';
 import { SAMPLE_BOOKS_DIR } from '../../../../../samples/sampleBooks';
@@ -115,6 +117,43 @@ describe('ReaderDocument._initDocument', () => {
     expect(resolved).toBe('OEBPS/Images/a b.png');
     expect(doc.getResource(resolved)).toEqual(png);
     expect(doc.getResource('OEBPS/Images/none.png')).toBeUndefined();
+  });
+
+  it('serves images again once a runner that borrowed the bytes hands them back', async () => {
+    const path = join(dir, 'lent.epub');
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 4, 5, 6]);
+    // More HTML than the page unpacks itself, so the book goes to the runner.
+    await writeFile(
+      path,
+      buildZip({
+        'OEBPS/ch1.xhtml': page('<img src="p.png"/>'),
+        'OEBPS/ch2.xhtml': page('words '.repeat(300_000)),
+        'OEBPS/p.png': png,
+      }),
+    );
+    const lent: Uint8Array[] = [];
+    // The worker's protocol in this thread: the bytes are transferred away, then come back.
+    const borrowing: UnpackRunner = {
+      run: (bytes, onEvent, onReturn) => {
+        const [copy] = structuredClone([bytes], { transfer: [bytes.buffer] });
+        lent.push(bytes);
+        return copy === undefined
+          ? Promise.reject(new Error('nothing lent'))
+          : unpackEpub(copy, onEvent, undefined, undefined, () => onReturn(copy));
+      },
+      dispose: () => undefined,
+    };
+    const h = host(path);
+    const doc = new ReaderDocument(h, {
+      files: new NodeFileStore(tmpdir()),
+      runner: borrowing,
+      log: () => undefined,
+    });
+    await doc._initDocument();
+    expect(h.errorMessage).toBe('');
+    expect(lent.map((b) => b.byteLength)).toEqual([0]);
+    expect(doc.chapters.map((c) => c.title)).toEqual(['ch1', 'ch2']);
+    expect(doc.getResource(doc.resolvePath('OEBPS/ch1.xhtml', 'p.png'))).toEqual(png);
   });
 
   it('runs again whenever filePath changes to a new path', async () => {

@@ -110,11 +110,19 @@ export class ReaderDocument {
       this._directory = undefined;
       this._entryList = undefined;
       const ready: EpubChapter[] = [];
-      await this._runnerFor(bytes).run(bytes, (event) => {
-        if (live()) {
-          this._onEvent(event, ready);
-        }
-      });
+      await this._runnerFor(bytes).run(
+        bytes,
+        (event) => {
+          if (live()) {
+            this._onEvent(event, ready);
+          }
+        },
+        (returned) => {
+          if (live()) {
+            this._bytes = returned;
+          }
+        },
+      );
     } catch (error) {
       this._log(`📖 [EPUB] ERROR parsing EPUB: ${errorText(error)}`);
       this._log(`📖 [EPUB] Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);

@@ -1,11 +1,19 @@
 import type { UnpackEvent } from './unpackEpub';
 import { unpackEpub } from './unpackEpub';
-import type { WorkerRequest } from './unpackEpub.worker';
+import type { WorkerReply, WorkerRequest } from './unpackEpub.worker';
 
 /** Where unpacking runs: a worker in the browser, the calling thread in Node. */
 export interface UnpackRunner {
-  /** Resolves after the final "done" or "error" event. */
-  run(bytes: Uint8Array, onEvent: (event: UnpackEvent) => void): Promise<void>;
+  /**
+   * Resolves after the final "done" or "error" event. The runner may take `bytes` over (their
+   * buffer is then detached); it hands the same contents back through `onReturn` before any event
+   * other than log lines.
+   */
+  run(
+    bytes: Uint8Array,
+    onEvent: (event: UnpackEvent) => void,
+    onReturn: (bytes: Uint8Array) => void,
+  ): Promise<void>;
   dispose(): void;
 }
 
@@ -17,9 +25,10 @@ export class InlineUnpackRunner implements UnpackRunner {
   dispose(): void {}
 }
 
-interface WorkerReply {
-  id: number;
-  event: UnpackEvent;
+interface Job {
+  onEvent: (event: UnpackEvent) => void;
+  onReturn: (bytes: Uint8Array) => void;
+  finish: () => void;
 }
 
 /**
@@ -30,26 +39,32 @@ export class WorkerUnpackRunner implements UnpackRunner {
   private _worker: Worker | undefined;
   private _helpers: Worker[] = [];
   private _nextId = 1;
-  private readonly _jobs = new Map<
-    number,
-    { onEvent: (event: UnpackEvent) => void; finish: () => void }
-  >();
+  private readonly _jobs = new Map<number, Job>();
 
   /** Starts the worker ahead of the first book so its start-up is not on the critical path. */
   warmUp(): void {
     this._ensureWorker();
   }
 
-  run(bytes: Uint8Array, onEvent: (event: UnpackEvent) => void): Promise<void> {
+  run(
+    bytes: Uint8Array,
+    onEvent: (event: UnpackEvent) => void,
+    onReturn: (bytes: Uint8Array) => void,
+  ): Promise<void> {
     const worker = this._ensureWorker();
     const id = this._nextId++;
     return new Promise<void>((resolve) => {
-      this._jobs.set(id, { onEvent, finish: resolve });
-      // The caller keeps its bytes to serve the book's images; the worker gets a copy made with
-      // one memcpy and transferred, which is far cheaper than a structured clone.
-      const copy = bytes.slice();
-      worker.postMessage({ type: 'unpack', id, bytes: copy } satisfies WorkerRequest, [
-        copy.buffer,
+      this._jobs.set(id, { onEvent, onReturn, finish: resolve });
+      // Lent, not copied: copying a book of megabytes costs the page more than the worker's
+      // whole unpacking. The worker returns it once it has cut out the chapters. A view of part
+      // of a buffer is copied, so other views of that buffer stay intact.
+      const whole =
+        bytes.buffer instanceof ArrayBuffer &&
+        bytes.byteOffset === 0 &&
+        bytes.byteLength === bytes.buffer.byteLength;
+      const lent = whole ? bytes : bytes.slice();
+      worker.postMessage({ type: 'unpack', id, bytes: lent } satisfies WorkerRequest, [
+        lent.buffer as ArrayBuffer,
       ]);
     });
   }
@@ -93,14 +108,19 @@ export class WorkerUnpackRunner implements UnpackRunner {
     this._helpers = [];
   }
 
-  private _onReply({ id, event }: WorkerReply): void {
-    const job = this._jobs.get(id);
+  private _onReply(reply: WorkerReply): void {
+    const job = this._jobs.get(reply.id);
     if (job === undefined) {
       return;
     }
+    if ('archive' in reply) {
+      job.onReturn(reply.archive);
+      return;
+    }
+    const { event } = reply;
     job.onEvent(event);
     if (event.type === 'done' || event.type === 'error') {
-      this._jobs.delete(id);
+      this._jobs.delete(reply.id);
       job.finish();
     }
   }

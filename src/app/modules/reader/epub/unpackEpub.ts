@@ -1,8 +1,14 @@
-import type { Candidate, ChapterData, ChapterInflater, InflatedGroup } from './chapterGroups';
+import type {
+  Candidate,
+  ChapterData,
+  ChapterInflater,
+  InflatedGroup,
+  PackedGroup,
+} from './chapterGroups';
 import { chapterFailure, inflateGroup, packGroup, splitCandidates } from './chapterGroups';
 import { findPackagePath, isHtmlDocument, readSpine } from './PackageDocument';
 import type { ZipEntry } from './ZipDirectory';
-import { inflateEntry, readZipDirectory } from './ZipDirectory';
+import { inflateData, inflateEntry, readZipDirectory } from './ZipDirectory';
 import { naturalCompare } from './naturalCompare';
 
 export type { ChapterData } from './chapterGroups';
@@ -39,12 +45,15 @@ const PARALLEL_MIN_BYTES = 512 * 1024;
 /**
  * Turns an EPUB's bytes into chapters in reading order, reporting everything through `emit`.
  * With an inflater, later runs of chapters are inflated by helpers while this thread does the first.
+ * With `release`, every chapter's compressed bytes are cut out first and `release` is called
+ * before the first chapter goes out; `bytes` is not read after that.
  */
 export async function unpackEpub(
   bytes: Uint8Array,
   emit: (event: UnpackEvent) => void,
   limits: UnpackLimits = DEFAULT_UNPACK_LIMITS,
   inflater?: ChapterInflater,
+  release?: () => void,
 ): Promise<void> {
   const fail = (line: string, message: string): void => {
     emit({ type: 'log', lines: [line] });
@@ -71,7 +80,7 @@ export async function unpackEpub(
     return;
   }
   try {
-    await unpackArchive(bytes, emit, limits, inflater);
+    await unpackArchive(bytes, emit, limits, inflater, release);
   } catch (error) {
     emit({
       type: 'log',
@@ -89,6 +98,7 @@ async function unpackArchive(
   emit: (event: UnpackEvent) => void,
   limits: UnpackLimits,
   inflater: ChapterInflater | undefined,
+  release: (() => void) | undefined,
 ): Promise<void> {
   const entries = readZipDirectory(bytes, limits.maxEntries);
   const listing = [
@@ -112,29 +122,49 @@ async function unpackArchive(
   // Skipped chapters, then the totals: logged once everything is in.
   const summary: string[] = [];
   const out = new Batcher(emit);
-  const inflateOwn = (from: number, to: number): void => {
-    for (const { entry, title } of own.slice(from, to)) {
-      try {
-        const inflated = ownBuffer(inflateEntry(bytes, entry), bytes);
-        const chapter = { title, bytes: inflated, entry: entry.name };
-        chapters.push(chapter);
-        out.add(chapter);
-      } catch (error) {
-        summary.push(chapterFailure(entry.name, error));
-      }
-    }
+  const add = (chapter: ChapterData): void => {
+    chapters.push(chapter);
+    out.add(chapter);
   };
+  let inflateOwn: (from: number, to: number) => void;
+  let packedOthers: PackedGroup[] | undefined;
+  if (release === undefined) {
+    inflateOwn = (from, to) => {
+      for (const { entry, title } of own.slice(from, to)) {
+        try {
+          add({ title, bytes: ownBuffer(inflateEntry(bytes, entry), bytes), entry: entry.name });
+        } catch (error) {
+          summary.push(chapterFailure(entry.name, error));
+        }
+      }
+    };
+  } else {
+    // Only the chapters' compressed bytes are kept, so the archive can go back to its owner.
+    const packedOwn = packGroup(bytes, own);
+    packedOthers = others.map((group) => packGroup(bytes, group));
+    release();
+    summary.push(...packedOwn.failures);
+    inflateOwn = (from, to) => {
+      for (const c of packedOwn.chapters.slice(from, to)) {
+        try {
+          const inflated = inflateData(packedOwn.data.subarray(c.start, c.end), c);
+          add({ title: c.title, bytes: ownBuffer(inflated, packedOwn.data), entry: c.name });
+        } catch (error) {
+          summary.push(chapterFailure(c.name, error));
+        }
+      }
+    };
+  }
   // The first chapter goes out before anything else; then the helpers get their runs and work
   // while this thread does the rest of the first run.
   inflateOwn(0, 1);
-  const delegated = others.map((group) => delegate(bytes, group, inflater));
-  inflateOwn(1, own.length);
+  const delegated =
+    packedOthers?.map((group) => delegate(group, inflater)) ??
+    others.map((group) => delegate(packGroup(bytes, group), inflater));
+  inflateOwn(1, Number.POSITIVE_INFINITY);
   for (const pending of delegated) {
     const group = await pending;
-    for (const chapter of group.chapters) {
-      chapters.push(chapter);
-      out.add(chapter);
-    }
+    group.chapters.forEach(add);
     summary.push(...group.failures);
   }
   out.flush();
@@ -256,18 +286,17 @@ function nameCandidates(entries: ZipEntry[], log: string[]): Candidate[] {
 }
 
 async function delegate(
-  archive: Uint8Array,
-  group: Candidate[],
+  group: PackedGroup,
   inflater: ChapterInflater | undefined,
 ): Promise<InflatedGroup> {
   if (inflater !== undefined) {
     try {
-      return await inflater.inflate(packGroup(archive, group));
+      return await inflater.inflate(group);
     } catch {
-      // A helper that died leaves its share to this thread.
+      // A group that could not be handed to a helper is still here: this thread inflates it.
     }
   }
-  return inflateGroup(packGroup(archive, group));
+  return inflateGroup(group);
 }
 
 /** Hands chapters over in order: the first alone, then in batches of about BATCH_BYTES. */

@@ -7,6 +7,9 @@ import { unpackEpub } from './unpackEpub';
  * One module for both roles: the primary unpacks a book and hands runs of chapters to helpers
  * over the ports it is given; a helper inflates the runs it receives.
  */
+/** An event of a job, or the job's archive handed back once the worker no longer reads it. */
+export type WorkerReply = { id: number; event: UnpackEvent } | { id: number; archive: Uint8Array };
+
 export type WorkerRequest =
   | { type: 'unpack'; id: number; bytes: Uint8Array }
   | { type: 'helpers'; ports: MessagePort[] }
@@ -15,7 +18,7 @@ export type WorkerRequest =
 // The DOM typings describe a window; a dedicated worker's scope posts without a target origin.
 const scope = self as unknown as {
   onmessage: ((message: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: { id: number; event: UnpackEvent }, transfer?: Transferable[]): void;
+  postMessage(message: WorkerReply, transfer?: Transferable[]): void;
 };
 
 const chapterBuffers = (chapters: Array<{ bytes: Uint8Array }>): ArrayBuffer[] =>
@@ -65,9 +68,20 @@ scope.onmessage = ({ data }) => {
     };
   } else {
     const { id, bytes } = data;
+    let released = false;
+    const release = (): void => {
+      if (!released) {
+        released = true;
+        scope.postMessage({ id, archive: bytes }, [bytes.buffer as ArrayBuffer]);
+      }
+    };
     void unpackEpub(
       bytes,
       (event) => {
+        // The page gets its archive back before anything but log lines, even when unpacking fails.
+        if (event.type !== 'log') {
+          release();
+        }
         // Chapter bytes move to the page without a copy.
         scope.postMessage(
           { id, event },
@@ -76,6 +90,7 @@ scope.onmessage = ({ data }) => {
       },
       undefined,
       inflater,
+      release,
     );
   }
 };
