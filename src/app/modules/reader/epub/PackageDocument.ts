@@ -133,7 +133,15 @@ function decodeHref(href: string): string {
 
 /** Resolves "." and ".." segments; archive paths have no leading "/". */
 export function normalizePath(path: string): string {
-  if (!/(^|\/)\.{1,2}(\/|$)|\/\/|^\/|\/$/.test(path)) {
+  // Most paths are already plain; a few string searches rule that in far faster than a pattern.
+  // A false alarm (".hidden") only takes the slow way, which keeps such a path as it is.
+  const plain =
+    !path.startsWith('.') &&
+    !path.startsWith('/') &&
+    !path.endsWith('/') &&
+    !path.includes('/.') &&
+    !path.includes('//');
+  if (plain) {
     return path;
   }
   const out: string[] = [];
