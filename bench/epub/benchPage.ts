@@ -4,6 +4,11 @@ import { makeAutoObservable, reaction } from 'mobx';
 import type { FileStore, FileWriter } from '../../src/app/core/platform/files/FileStore';
 import { ReaderDocument } from '../../src/app/modules/reader/epub/ReaderDocument';
 import { WorkerUnpackRunner } from '../../src/app/modules/reader/epub/UnpackRunner';
+import {
+  findPackagePath,
+  isHtmlDocument,
+  readSpine,
+} from '../../src/app/modules/reader/epub/PackageDocument';
 import { entryData, readZipDirectory } from '../../src/app/modules/reader/epub/ZipDirectory';
 
 export interface Timing {
@@ -89,24 +94,42 @@ async function openWithReader(
   };
 }
 
+/**
+ * The reader's whole job done with JSZip: the package document gives the reading order, then the
+ * chapters are inflated in that order. It must find the same chapters as the reader.
+ */
 async function openWithJsZip(bytes: Uint8Array, entries: string[]): Promise<Timing> {
   await settle();
   longTasks = [];
   const start = performance.now();
   const zip = await JSZip.loadAsync(bytes);
+  const text = (name: string): Promise<string | undefined> =>
+    zip.file(name)?.async('string') ?? Promise.resolve(undefined);
+  const container = await text('META-INF/container.xml');
+  const opfPath = findPackagePath((name) =>
+    name === 'META-INF/container.xml' ? container : undefined,
+  );
+  const opf = opfPath === undefined ? undefined : await text(opfPath);
+  const spine = opf === undefined || opfPath === undefined ? undefined : readSpine(opf, opfPath);
+  const order = spine?.filter(isHtmlDocument).map((item) => item.entry) ?? entries;
   let first = Number.NaN;
-  for (const name of entries) {
+  const found: string[] = [];
+  for (const name of order) {
     const file = zip.file(name);
     if (file === null) {
-      throw new Error(`JSZip does not see ${name}`);
+      continue;
     }
     // Bytes, as the reader hands over: its chapters are decoded only when read.
     await file.async('uint8array');
+    found.push(name);
     if (Number.isNaN(first)) {
       first = performance.now() - start;
     }
   }
   const all = performance.now() - start;
+  if (found.join('\n') !== entries.join('\n')) {
+    throw new Error('JSZip found other chapters than the reader');
+  }
   await settle();
   return { first, all, longestTask: longest() };
 }
