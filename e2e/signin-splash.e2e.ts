@@ -45,7 +45,8 @@ describe('splash routing', () => {
     const me = countMe(page);
     await openBefore(page, env.app.url);
     await page.goto(env.app.url);
-    const splash = await waitForScreen(page, '/splash');
+    // The splash lasts 500 ms here: look at it first, check it with axe in the next test.
+    const splash = await waitForScreen(page, '/splash', { axe: false });
     expect(await splash.getByRole('img', { name: 'Lumora' }).isVisible()).toBe(true);
     await waitForScreen(page, '/login');
     expect(me.count).toBe(0);
@@ -58,7 +59,13 @@ describe('splash routing', () => {
     await writeStorage(page, env.app.url, { user_data: { ...signedIn.user, name: 'Stale name' } });
     const me = countMe(page);
     await openBefore(page, env.app.url);
+    // A slow "/auth/me" holds the splash long enough for axe on any machine.
+    await page.route(`${env.app.url}/api/v1/auth/me`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
     await page.goto(env.app.url);
+    await waitForScreen(page, '/splash');
     await waitForScreen(page, '/home', { axe: false });
     expect(me.count).toBe(1);
     await expectBackLeaves(page, env.app.url);
