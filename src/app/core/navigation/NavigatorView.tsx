@@ -15,7 +15,19 @@ const RoutePage = observer(function RoutePage(props: {
   const { entry, placement, animateIn } = props;
   const definition = Navigation.screenOf(entry.path);
   const [entering, setEntering] = useState(animateIn);
+  const [coveredLong, setCoveredLong] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
+
+  // Once the page above has slid in, a covered page is not drawn at all, so its animations
+  // (spinners, carousels) cost nothing while another screen is on top.
+  useEffect(() => {
+    if (placement !== 'covered') {
+      setCoveredLong(false);
+      return;
+    }
+    const timer = setTimeout(() => setCoveredLong(true), TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [placement]);
 
   useEffect(() => {
     if (!entering) {
@@ -38,6 +50,7 @@ const RoutePage = observer(function RoutePage(props: {
     'nav-page',
     `nav-${placement}`,
     entering && placement === 'top' ? 'nav-enter' : '',
+    coveredLong && placement === 'covered' ? 'nav-out-of-sight' : '',
   ]
     .filter(Boolean)
     .join(' ');
