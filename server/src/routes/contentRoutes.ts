@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../http/ServerContext';
 import { currentUser, viewOf } from '../http/ServerContext';
 import { HttpError } from '../http/HttpError';
@@ -216,41 +216,36 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     };
   });
 
-  app.get('/user/read-books', (request) => {
+  // The user's history, most recent first. Table and column names are constants, never input.
+  const history = (
+    request: FastifyRequest,
+    kind: 'book' | 'video',
+    table: 'book_reads' | 'video_watches',
+    column: 'book_id' | 'video_id',
+  ): unknown[] => {
     const user = currentUser(request);
     const view = viewOf(ctx, request);
-    const rows = queryContent(db, 'book', {
+    const rows = queryContent(db, kind, {
       userId: user.id,
-      where: 't.id IN (SELECT book_id FROM book_reads WHERE user_id = @userId)',
+      where: `t.id IN (SELECT ${column} FROM ${table} WHERE user_id = @userId)`,
     });
     const at = new Map(
       (
-        db.prepare('SELECT book_id, at FROM book_reads WHERE user_id = ?').all(user.id) as {
-          book_id: number;
+        db.prepare(`SELECT ${column} AS id, at FROM ${table} WHERE user_id = ?`).all(user.id) as {
+          id: number;
           at: string;
         }[]
-      ).map((r) => [r.book_id, r.at]),
+      ).map((r) => [r.id, r.at]),
     );
     rows.sort((a, b) => (at.get(b.id) ?? '').localeCompare(at.get(a.id) ?? ''));
-    return { books: rows.map((row) => itemJson(db, 'book', row, view)) };
-  });
+    return rows.map((row) => itemJson(db, kind, row, view));
+  };
 
-  app.get('/user/watched-videos', (request) => {
-    const user = currentUser(request);
-    const view = viewOf(ctx, request);
-    const rows = queryContent(db, 'video', {
-      userId: user.id,
-      where: 't.id IN (SELECT video_id FROM video_watches WHERE user_id = @userId)',
-    });
-    const at = new Map(
-      (
-        db.prepare('SELECT video_id, at FROM video_watches WHERE user_id = ?').all(user.id) as {
-          video_id: number;
-          at: string;
-        }[]
-      ).map((r) => [r.video_id, r.at]),
-    );
-    rows.sort((a, b) => (at.get(b.id) ?? '').localeCompare(at.get(a.id) ?? ''));
-    return { videos: rows.map((row) => itemJson(db, 'video', row, view)) };
-  });
+  app.get('/user/read-books', (request) => ({
+    books: history(request, 'book', 'book_reads', 'book_id'),
+  }));
+
+  app.get('/user/watched-videos', (request) => ({
+    videos: history(request, 'video', 'video_watches', 'video_id'),
+  }));
 }
