@@ -79,7 +79,9 @@ interface TraceEvent {
   name: string;
   ph: string;
   tid: number;
+  ts: number;
   dur?: number;
+  args?: { data?: { type?: string; functionName?: string; url?: string; lineNumber?: number } };
 }
 
 interface MainThreadWork {
@@ -124,8 +126,64 @@ async function mainThreadWork(
   }
   // The renderer's main thread is the busiest one that runs tasks.
   const mainTid = [...perThread.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const durations = tasks.filter((t) => t.tid === mainTid).map((t) => (t.dur ?? 0) / 1000);
+  const mainTasks = tasks.filter((t) => t.tid === mainTid);
+  const durations = mainTasks.map((t) => (t.dur ?? 0) / 1000);
+  if (process.env.BENCH_TASKS) {
+    printLongestTasks(events, mainTasks);
+  }
   return { total: durations.reduce((a, b) => a + b, 0), longest: Math.max(0, ...durations) };
+}
+
+/** The longest tasks with the kinds of work inside them, to see where a turn's time goes. */
+function printLongestTasks(events: TraceEvent[], mainTasks: TraceEvent[]): void {
+  const kinds = [
+    'Layout',
+    'UpdateLayoutTree',
+    'ParseHTML',
+    'FunctionCall',
+    'Paint',
+    'PrePaint',
+    'Layerize',
+    'EventDispatch',
+    'TimerFire',
+    'FireIdleCallback',
+    'HitTest',
+    'IntersectionObserverController::computeIntersections',
+  ];
+  for (const task of [...mainTasks].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 4)) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = new Map<string, number>();
+    for (const e of events) {
+      if (
+        e.tid === task.tid &&
+        e.ph === 'X' &&
+        e.ts >= task.ts &&
+        e.ts < end &&
+        kinds.includes(e.name)
+      ) {
+        inside.set(e.name, (inside.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+      }
+    }
+    const parts = [...inside.entries()].map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ');
+    const detail = events
+      .filter(
+        (e) =>
+          e.tid === task.tid &&
+          e.ts >= task.ts &&
+          e.ts < end &&
+          (e.name === 'EventDispatch' ||
+            e.name === 'FunctionCall' ||
+            e.name === 'TimerFire' ||
+            e.name === 'FireIdleCallback'),
+      )
+      .map(
+        (e) =>
+          `${e.name}:${e.args?.data?.type ?? e.args?.data?.functionName ?? ''}@${(e.args?.data?.url ?? '').split('/').pop()}:${e.args?.data?.lineNumber ?? ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`,
+      )
+      .join(' | ');
+    console.log(`      ${detail}`);
+    console.log(`    task ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${parts}`);
+  }
 }
 
 const summary = (runs: MainThreadWork[]): string =>

@@ -9,6 +9,7 @@ import {
   openReaderRoute,
   openSignedInApp,
   readerState,
+  swipe,
 } from './readerHelpers';
 import { setupE2e } from './support/setupE2e';
 import { SAMPLE_BOOKS_DIR } from '../samples/sampleBooks';
@@ -60,6 +61,31 @@ const HOSTILE = `<?xml version="1.0" encoding="UTF-8"?>
 </html>`;
 
 const SECOND = `<html xmlns="http://www.w3.org/1999/xhtml"><body><p>Second chapter</p></body></html>`;
+
+/** A long chapter: a wrapper around many paragraphs, a run of inline text, and late hostile bits. */
+function longChapter(xhtml: boolean): string {
+  const parts: string[] = [];
+  for (let i = 0; i < 60; i++) {
+    parts.push(
+      `<p>Paragraph ${i}. ${'Words of a long chapter, read a screen at a time. '.repeat(4)}</p>`,
+    );
+    if (i === 20) {
+      parts.push('Inline start <em>in the middle</em> inline end');
+    }
+    if (i === 30) {
+      parts.push(`<script>window.__pwned = 'late script';</script>`);
+    }
+    if (i === 45) {
+      parts.push(
+        `<img src="${EVIL}/late.png" alt="late" onerror="window.__pwned = 'late onerror'"/>`,
+      );
+    }
+  }
+  const section = `<section id="story" class="chapter" onclick="window.__pwned = 'wrapper'">${parts.join('\n')}</section>`;
+  return xhtml
+    ? `<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>Long</title></head><body>\n${section}\n</body></html>`
+    : `<html><head><title>Long</title></head><body>${section}</body></html>`;
+}
 
 function picture(): Uint8Array {
   const rgb = new Uint8Array(8 * 6 * 3).fill(200);
@@ -163,6 +189,60 @@ describe('reader: untrusted chapters', () => {
     );
     expect(leaked).toEqual([]);
     expect(await page.evaluate(() => location.pathname)).toBe('/__e2e__/app');
+  });
+
+  it('cuts a long chapter into chunks between blocks, each made safe, in XHTML and in HTML', async () => {
+    const page = await openSignedInApp(env);
+    await cacheBook(
+      page,
+      9003,
+      buildEpub([
+        { name: 'long1.xhtml', html: longChapter(true) },
+        { name: 'long2.html', html: longChapter(false) },
+      ]),
+    );
+    const requests = recordRequests(page);
+    await openReaderRoute(page, { bookId: 9003 });
+    const reader = await readerState(page, 'epub');
+    for (const index of [0, 1]) {
+      if (index === 1) {
+        await swipe(page, -300);
+      }
+      const chapter = reader.locator(
+        `.reader-pager-page[data-page-index="${index}"] .reader-chapter-body`,
+      );
+      await chapter.getByText('Paragraph 0.').waitFor();
+      const found = await chapter.evaluate((el) => {
+        const wrapper = el.querySelector('section');
+        const chunks = Array.from(el.querySelectorAll('.reader-chunk'));
+        const inline = el.querySelector('em')?.closest('.reader-chunk')?.textContent ?? '';
+        return {
+          wrapper: wrapper && {
+            cls: wrapper.getAttribute('class'),
+            id: wrapper.id,
+            handlers: wrapper.getAttributeNames().filter((n) => n.startsWith('on')),
+          },
+          chunks: chunks.length,
+          chunksInWrapper: chunks.every((c) => c.parentElement === wrapper),
+          paragraphs: Array.from(el.querySelectorAll('p')).map((p) =>
+            Number(/Paragraph (\d+)/.exec(p.textContent ?? '')?.[1]),
+          ),
+          inlineWhole: inline.includes('Inline start') && inline.includes('inline end'),
+          scripts: el.querySelectorAll('script').length,
+          late: el.querySelector('img')?.getAttributeNames() ?? [],
+        };
+      });
+      expect(found.wrapper).toEqual({ cls: 'chapter', id: 'user-content-story', handlers: [] });
+      expect(found.chunks).toBeGreaterThan(3);
+      expect(found.chunksInWrapper).toBe(true);
+      expect(found.paragraphs).toEqual(Array.from({ length: 60 }, (_, i) => i));
+      expect(found.inlineWhole).toBe(true);
+      expect(found.scripts).toBe(0);
+      expect(found.late).toEqual(['alt']);
+    }
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined();
+    expect(requests.filter((url) => url.startsWith(EVIL))).toEqual([]);
   });
 
   it('shows the pictures of a real book from its own archive', async () => {

@@ -22,17 +22,15 @@ export const EpubReader = observer(function EpubReader(props: EpubReaderProps) {
     (i: number) => {
       const chapter = chapters[i];
       return chapter ? (
-        <ChapterPage chapter={renderer.htmlFor(chapter)} title={chapter.title} />
+        <ChapterPage chapter={renderer.render(chapter)} title={chapter.title} />
       ) : null;
     },
     [chapters, renderer],
   );
   const preparePage = useCallback(
-    (i: number) => {
+    (i: number, timeLeft: () => number) => {
       const chapter = chapters[i];
-      if (chapter) {
-        renderer.htmlFor(chapter);
-      }
+      return chapter === undefined || renderer.prepare(chapter, timeLeft);
     },
     [chapters, renderer],
   );

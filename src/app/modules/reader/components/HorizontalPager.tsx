@@ -17,8 +17,11 @@ export interface PagerHandle {
 interface HorizontalPagerProps {
   count: number;
   renderPage: (index: number) => ReactNode;
-  /** Does a page's costly preparation (e.g. sanitizing) ahead of its mount, in its own idle slice. */
-  preparePage?: (index: number) => void;
+  /**
+   * Does part of a page's costly preparation (e.g. sanitizing) ahead of its mount, while
+   * `timeLeft()` lasts; true once the page is ready.
+   */
+  preparePage?: (index: number, timeLeft: () => number) => boolean;
   /** Changes whenever the pages' text must be laid out again (font size, line height). */
   layoutKey?: string;
   /** Called when another page becomes the one shown (past the half-way point of a swipe). */
@@ -29,18 +32,36 @@ interface HorizontalPagerProps {
 }
 
 type IdleWindow = Window & {
-  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
+  requestIdleCallback?: (
+    cb: (deadline: { timeRemaining(): number }) => void,
+    options?: { timeout: number },
+  ) => number;
   cancelIdleCallback?: (id: number) => void;
 };
 
-/** Runs `task` when the main thread is idle, so a page turn's own frame stays short. */
-function whenIdle(task: () => void): () => void {
+/** The longest idle slice, ms: well inside a frame even on a slow phone. */
+const SLICE_MS = 6;
+
+/**
+ * Runs `task` when the main thread is idle, so a page turn's own frame stays short; `task` is
+ * told how much of the idle period is left.
+ */
+function whenIdle(task: (timeLeft: () => number) => void): () => void {
   const w = window as IdleWindow;
   if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const id = w.requestIdleCallback(task, { timeout: 300 });
+    const id = w.requestIdleCallback(
+      (deadline) => {
+        const end = performance.now() + SLICE_MS;
+        task(() => Math.min(deadline.timeRemaining(), end - performance.now()));
+      },
+      { timeout: 300 },
+    );
     return () => w.cancelIdleCallback?.(id);
   }
-  const id = setTimeout(task, 50);
+  const id = setTimeout(() => {
+    const end = performance.now() + SLICE_MS;
+    task(() => end - performance.now());
+  }, 50);
   return () => clearTimeout(id);
 }
 
@@ -143,14 +164,18 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     if (settled === index) {
       return;
     }
-    let cancel = whenIdle(() => {
-      for (const i of [index + 1, index - 1]) {
-        if (i >= 0 && i < count) {
-          preparePageRef.current?.(i);
+    // The one ahead first; each idle slice does what fits, and the next slice goes on.
+    const pending = [index + 1, index - 1].filter((i) => i >= 0 && i < count);
+    const prepareSome = (timeLeft: () => number): void => {
+      while (pending.length > 0 && (preparePageRef.current?.(pending[0], timeLeft) ?? true)) {
+        pending.shift();
+        if (timeLeft() <= 0) {
+          break;
         }
       }
-      cancel = whenIdle(() => setSettled(index));
-    });
+      cancel = pending.length > 0 ? whenIdle(prepareSome) : whenIdle(() => setSettled(index));
+    };
+    let cancel = whenIdle(prepareSome);
     return () => cancel();
   }, [index, settled, count]);
 

@@ -62,10 +62,11 @@ const FETCHING_CSS = /\b(?:url|image|image-set|-webkit-image-set|cross-fade|elem
 // A presentation attribute may point into the same document only (fill="url(#gradient)").
 const EXTERNAL_URL_VALUE = /url\s*\(\s*(?!['"]?#)/i;
 
-const CONFIG: Config = {
+const IN_PLACE: Config = {
   FORBID_TAGS,
   SANITIZE_NAMED_PROPS: true,
   ALLOW_DATA_ATTR: false,
+  IN_PLACE: true,
 };
 
 let purifier: Purifier | undefined;
@@ -125,29 +126,39 @@ function createPurifier(): Purifier {
   return p;
 }
 
-/** Parses the chapter as XHTML when it is well-formed (so <div/> closes), else as HTML. */
-function parseChapter(markup: string): Node | string {
+const XHTML = 'http://www.w3.org/1999/xhtml';
+
+/**
+ * The chapter's body in a document of its own, which runs nothing and loads nothing: parsed as
+ * XHTML when it is well-formed (so <div/> closes), else as HTML.
+ */
+export function parseChapterBody(markup: string): Element {
   const head = markup.slice(0, 2000);
-  if (!head.includes('<?xml') && !head.includes('http://www.w3.org/1999/xhtml')) {
-    return markup;
+  if (head.includes('<?xml') || head.includes(XHTML)) {
+    const doc = new DOMParser().parseFromString(markup, 'application/xhtml+xml');
+    const body = doc.getElementsByTagNameNS(XHTML, 'body')[0];
+    if (doc.getElementsByTagName('parsererror').length === 0 && body !== undefined) {
+      return body;
+    }
   }
-  const doc = new DOMParser().parseFromString(markup, 'application/xhtml+xml');
-  if (doc.getElementsByTagName('parsererror').length > 0) {
-    return markup;
-  }
-  return doc.getElementsByTagNameNS('http://www.w3.org/1999/xhtml', 'body')[0] ?? markup;
+  return new DOMParser().parseFromString(markup, 'text/html').body;
 }
 
 /**
- * The chapter's body as markup that cannot run script, submit, frame, or load anything: every
- * location it names is dropped except images, which `resolveImage` maps (to archive object URLs).
- * Inline style attributes stay, minus anything in them that fetches.
+ * Makes `element` (detached, in a parsed chapter's document) and everything in it unable to run
+ * script, submit, frame, or load anything: every location it names is dropped except images,
+ * which `resolveImage` maps (to archive object URLs). Inline style attributes stay, minus
+ * anything in them that fetches. False when it could not be made safe and must be dropped.
  */
-export function sanitizeChapter(markup: string, resolveImage: ImageResolver): string {
+export function sanitizeInPlace(element: Element, resolveImage: ImageResolver): boolean {
   purifier ??= createPurifier();
   currentResolver = resolveImage;
   try {
-    return purifier.sanitize(parseChapter(markup), CONFIG);
+    purifier.sanitize(element, IN_PLACE);
+    return true;
+  } catch {
+    // DOMPurify has emptied what it could not make safe; the caller drops it.
+    return false;
   } finally {
     currentResolver = () => undefined;
   }
