@@ -81,7 +81,15 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { data?: { type?: string; functionName?: string; url?: string; lineNumber?: number } };
+  args?: {
+    data?: {
+      type?: string;
+      functionName?: string;
+      url?: string;
+      lineNumber?: number;
+      message?: string;
+    };
+  };
 }
 
 interface MainThreadWork {
@@ -91,15 +99,28 @@ interface MainThreadWork {
   longest: number;
 }
 
+interface TracedWork {
+  all: MainThreadWork;
+  /** Tasks that began before the page said "turn-settled" (console.timeStamp), and after. */
+  beforeSettled: MainThreadWork;
+  afterSettled: MainThreadWork;
+}
+
+const workOf = (tasks: TraceEvent[]): MainThreadWork => {
+  const durations = tasks.map((t) => (t.dur ?? 0) / 1000);
+  return { total: durations.reduce((a, b) => a + b, 0), longest: Math.max(0, ...durations) };
+};
+
 /**
  * Main-thread tasks from a trace taken while `action` runs and the page settles (the settling
- * includes the neighbour chapters mounted when the main thread is idle after a turn).
+ * includes the neighbour chapters prepared and mounted when the main thread is idle after a turn).
  */
 async function mainThreadWork(
   cdp: CDPSession,
   page: Page,
   action: () => Promise<void>,
-): Promise<MainThreadWork> {
+  settleMs = 800,
+): Promise<TracedWork> {
   await page.waitForTimeout(300);
   const events: TraceEvent[] = [];
   const collect = (data: { value: object[] }): void => {
@@ -112,7 +133,7 @@ async function mainThreadWork(
     transferMode: 'ReportEvents',
   });
   await action();
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(settleMs);
   const complete = new Promise<void>((resolve) =>
     cdp.once('Tracing.tracingComplete', () => resolve()),
   );
@@ -127,11 +148,27 @@ async function mainThreadWork(
   // The renderer's main thread is the busiest one that runs tasks.
   const mainTid = [...perThread.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
   const mainTasks = tasks.filter((t) => t.tid === mainTid);
-  const durations = mainTasks.map((t) => (t.dur ?? 0) / 1000);
   if (process.env.BENCH_TASKS) {
     printLongestTasks(events, mainTasks);
   }
-  return { total: durations.reduce((a, b) => a + b, 0), longest: Math.max(0, ...durations) };
+  const settled =
+    events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'turn-settled')?.ts ??
+    Infinity;
+  return {
+    all: workOf(mainTasks),
+    beforeSettled: workOf(mainTasks.filter((t) => t.ts < settled)),
+    afterSettled: workOf(mainTasks.filter((t) => t.ts >= settled)),
+  };
+}
+
+/** A swipe that marks the trace once the pager has come to rest on the next page. */
+async function markedSwipe(page: Page, dx: number): Promise<void> {
+  await page.evaluate(() => {
+    document
+      .querySelector('.nav-top .reader-pager')
+      ?.addEventListener('scrollend', () => console.timeStamp('turn-settled'), { once: true });
+  });
+  await touchDrag(page, dx < 0 ? 320 : 70, 420, dx);
 }
 
 /** The longest tasks with the kinds of work inside them, to see where a turn's time goes. */
@@ -186,7 +223,7 @@ function printLongestTasks(events: TraceEvent[], mainTasks: TraceEvent[]): void 
   }
 }
 
-const summary = (runs: MainThreadWork[]): string =>
+const summary = (runs: readonly MainThreadWork[]): string =>
   `total ${fmt(median(runs.map((r) => r.total)))}, longest task ${fmt(median(runs.map((r) => r.longest)))}`;
 
 async function main(): Promise<void> {
@@ -278,17 +315,16 @@ async function main(): Promise<void> {
     });
     await page.waitForTimeout(1500);
     const idle = await mainThreadWork(cdp, page, async () => {});
-    const turns: MainThreadWork[] = [];
+    const turns: TracedWork[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const dx = i % 2 === 0 ? -300 : 300;
       turns.push(
-        await mainThreadWork(cdp, page, () => touchDrag(page, dx < 0 ? 320 : 70, 420, dx)),
+        await mainThreadWork(cdp, page, () => markedSwipe(page, i % 2 === 0 ? -300 : 300), 2500),
       );
     }
     await page.getByRole('button', { name: 'Reading Settings' }).click();
     await page.waitForTimeout(500);
     const slider = page.getByRole('slider', { name: 'Font Size' });
-    const fontChanges: MainThreadWork[] = [];
+    const fontChanges: TracedWork[] = [];
     for (let i = 0; i < RUNS; i++) {
       const size = 16 + ((i % 4) + 1) * 1.5;
       fontChanges.push(await mainThreadWork(cdp, page, () => slideTo(slider, size)));
@@ -302,12 +338,15 @@ async function main(): Promise<void> {
       `  open cached 100-page PDF to first page drawn: ${fmt(median(pdfOpen))}  runs: ${pdfOpen.map((v) => v.toFixed(0)).join(', ')}`,
     );
     console.log(
-      `  chapter turn (swipe between 60 KB chapters, neighbour mount included): ${summary(turns)}  (goal ${GOAL_TURN_MS} ms)`,
+      `  chapter turn between 60 KB chapters, from the touch until the page has come to rest: ${summary(turns.map((t) => t.beforeSettled))}  (goal: every task under ${GOAL_TURN_MS} ms)`,
     );
     console.log(
-      `  font-size change with 60 KB chapters on screen and beside it: ${summary(fontChanges)}`,
+      `    then, in idle slices, the next neighbour prepared, mounted and laid out: ${summary(turns.map((t) => t.afterSettled))}`,
     );
-    console.log(`  idle page over the same window: ${summary([idle])}`);
+    console.log(
+      `  font-size change with 60 KB chapters on screen and beside it: ${summary(fontChanges.map((t) => t.all))}`,
+    );
+    console.log(`  idle page over the same window: ${summary([idle.all])}`);
   } finally {
     await browser.close();
     await server.close();

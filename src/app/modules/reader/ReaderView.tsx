@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { Observer, observer } from 'mobx-react-lite';
 import { useCallback, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Navigation } from '../../core/navigation/Navigation';
 import { RouteContext } from '../../core/navigation/RouteContext';
@@ -119,12 +119,14 @@ export const ReaderView = observer(function ReaderView() {
     );
   }
 
-  const current = controller.currentPage;
-  const bookmarked = isPdf
-    ? controller.isPageBookmarked(current)
-    : controller.isChapterBookmarked(current - 1);
+  // Read inside the bars' own observers: a page turn re-renders them, not the whole screen.
+  const isCurrentBookmarked = (): boolean =>
+    isPdf
+      ? controller.isPageBookmarked(controller.currentPage)
+      : controller.isChapterBookmarked(controller.currentPage - 1);
 
   const toggleBookmark = (): void => {
+    const current = controller.currentPage;
     if (isPdf) {
       if (current <= 0) {
         return;
@@ -188,39 +190,51 @@ export const ReaderView = observer(function ReaderView() {
           layoutKey={`${controller.fontSize}/${controller.lineHeight}`}
         />
       )}
-      <ReaderTopBar
-        visible={showControls}
-        title={controller.bookTitle}
-        author={controller.author}
-        showChapters={!isPdf && chapters.length > 0}
-        bookmarked={bookmarked}
-        settingsOpen={showSettings}
-        onBack={() => void goBack()}
-        onChapters={() => setSheet('chapters')}
-        onToggleBookmark={toggleBookmark}
-        onBookmarks={() => setSheet('bookmarks')}
-        onSettings={() => setShowSettings((open) => !open)}
-      />
-      <ReaderBottomBar
-        visible={showControls}
-        currentPage={current}
-        totalPages={controller.totalPages}
-        progress={controller.progress}
-        onSlide={onSlide}
-      />
+      <Observer>
+        {() => (
+          <ReaderTopBar
+            visible={showControls}
+            title={controller.bookTitle}
+            author={controller.author}
+            showChapters={!isPdf && chapters.length > 0}
+            bookmarked={isCurrentBookmarked()}
+            settingsOpen={showSettings}
+            onBack={() => void goBack()}
+            onChapters={() => setSheet('chapters')}
+            onToggleBookmark={toggleBookmark}
+            onBookmarks={() => setSheet('bookmarks')}
+            onSettings={() => setShowSettings((open) => !open)}
+          />
+        )}
+      </Observer>
+      <Observer>
+        {() => (
+          <ReaderBottomBar
+            visible={showControls}
+            currentPage={controller.currentPage}
+            totalPages={controller.totalPages}
+            progress={controller.progress}
+            onSlide={onSlide}
+          />
+        )}
+      </Observer>
       <ReaderSettingsPanel open={showSettings} settings={controller} />
-      <ChaptersSheet
-        open={sheet === 'chapters'}
-        chapters={chapters}
-        currentPage={current}
-        isChapterBookmarked={(i) => controller.isChapterBookmarked(i)}
-        onSelect={(index) => {
-          setSheet(undefined);
-          pager.current?.jumpTo(index);
-        }}
-        onClose={() => setSheet(undefined)}
-        themeStyle={style}
-      />
+      <Observer>
+        {() => (
+          <ChaptersSheet
+            open={sheet === 'chapters'}
+            chapters={chapters}
+            currentPage={controller.currentPage}
+            isChapterBookmarked={(i) => controller.isChapterBookmarked(i)}
+            onSelect={(index) => {
+              setSheet(undefined);
+              pager.current?.jumpTo(index);
+            }}
+            onClose={() => setSheet(undefined)}
+            themeStyle={style}
+          />
+        )}
+      </Observer>
       <BookmarksSheet
         open={sheet === 'bookmarks'}
         bookmarks={controller.bookmarks}

@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { inSlices, whenIdle } from './backgroundWork';
 
 export interface PagerHandle {
   /** Shows the page at once, without a slide. */
@@ -31,46 +32,16 @@ interface HorizontalPagerProps {
   label: string;
 }
 
-type IdleWindow = Window & {
-  requestIdleCallback?: (
-    cb: (deadline: { timeRemaining(): number }) => void,
-    options?: { timeout: number },
-  ) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
-
-/** The longest idle slice, ms: well inside a frame even on a slow phone. */
-const SLICE_MS = 6;
-
-/**
- * Runs `task` when the main thread is idle, so a page turn's own frame stays short; `task` is
- * told how much of the idle period is left.
- */
-function whenIdle(task: (timeLeft: () => number) => void): () => void {
-  const w = window as IdleWindow;
-  if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const id = w.requestIdleCallback(
-      (deadline) => {
-        const end = performance.now() + SLICE_MS;
-        task(() => Math.min(deadline.timeRemaining(), end - performance.now()));
-      },
-      { timeout: 300 },
-    );
-    return () => w.cancelIdleCallback?.(id);
-  }
-  const id = setTimeout(() => {
-    const end = performance.now() + SLICE_MS;
-    task(() => end - performance.now());
-  }, 50);
-  return () => clearTimeout(id);
-}
+/** Quiet time after the last scroll event before the pager counts as at rest, ms. */
+const REST_MS = 120;
 
 /**
  * A horizontally swiped pager, one page per screen width, snapping on release. Only the page
- * shown and its two neighbours are in the DOM; the neighbours of a newly shown page are added
- * when the main thread is idle, in separate slices: prepared, then mounted unrendered
- * (`content-visibility: hidden`, so only parsed), then laid out one page per slice. After a
- * font change the neighbours are unrendered again so that only the page shown is laid out at once.
+ * shown and its two neighbours are in the DOM. The neighbours of a newly shown page are added
+ * once the pager has come to rest, in short background tasks: prepared a slice at a time, then
+ * mounted unrendered (`content-visibility: hidden`), then laid out one page per idle callback.
+ * After a font change the neighbours are unrendered again so that only the page shown is laid
+ * out at once.
  */
 export function HorizontalPager(props: HorizontalPagerProps) {
   const { count, renderPage, preparePage, layoutKey, onPageChange, onTap, handle, label } = props;
@@ -160,23 +131,59 @@ export function HorizontalPager(props: HorizontalPagerProps) {
   useLayoutEffect(() => {
     preparePageRef.current = preparePage;
   });
+  // When the last scroll event came: nothing is prepared while a page slides or snaps.
+  const lastScroll = useRef(0);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) {
+      return;
+    }
+    const onScroll = (): void => {
+      lastScroll.current = performance.now();
+    };
+    const onScrollEnd = (): void => {
+      lastScroll.current = 0;
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', onScrollEnd);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', onScrollEnd);
+    };
+  }, []);
+
   useEffect(() => {
     if (settled === index) {
       return;
     }
-    // The one ahead first; each idle slice does what fits, and the next slice goes on.
+    // The one ahead first, in short slices once the pager is at rest; then they are mounted.
     const pending = [index + 1, index - 1].filter((i) => i >= 0 && i < count);
-    const prepareSome = (timeLeft: () => number): void => {
+    const prepareSome = (timeLeft: () => number): boolean => {
       while (pending.length > 0 && (preparePageRef.current?.(pending[0], timeLeft) ?? true)) {
         pending.shift();
         if (timeLeft() <= 0) {
           break;
         }
       }
-      cancel = pending.length > 0 ? whenIdle(prepareSome) : whenIdle(() => setSettled(index));
+      return pending.length === 0;
     };
-    let cancel = whenIdle(prepareSome);
-    return () => cancel();
+    let cancel = (): void => {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const startWhenResting = (): void => {
+      const quiet = performance.now() - lastScroll.current;
+      if (quiet < REST_MS) {
+        timer = setTimeout(startWhenResting, REST_MS - quiet);
+        return;
+      }
+      cancel = inSlices(prepareSome, () => {
+        cancel = whenIdle(() => setSettled(index));
+      });
+    };
+    startWhenResting();
+    return () => {
+      clearTimeout(timer);
+      cancel();
+    };
   }, [index, settled, count]);
 
   // The page more than half on screen is the one shown. Observing, rather than reading the

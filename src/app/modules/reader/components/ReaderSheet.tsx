@@ -1,5 +1,5 @@
 import { IonContent, IonModal } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { useOverlay } from './useOverlay';
 
 interface ReaderSheetProps {
@@ -32,12 +32,14 @@ function breakpoints(min: number, initial: number, max: number): number[] {
 export function ReaderSheet(props: ReaderSheetProps) {
   const { open, onClose, initial, min, max } = props;
   useOverlay(open, onClose);
+  // The same array on every render: a new one makes the modal recompute its sheet.
+  const points = useMemo(() => breakpoints(min, initial, max), [min, initial, max]);
   return (
     <IonModal
       isOpen={open}
       onDidDismiss={onClose}
       initialBreakpoint={initial}
-      breakpoints={breakpoints(min, initial, max)}
+      breakpoints={points}
       handle
       className="reader-sheet"
       style={props.themeStyle}

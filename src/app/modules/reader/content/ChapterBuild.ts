@@ -1,6 +1,6 @@
 import { parseChapterBody, sanitizeInPlace, type ImageResolver } from './sanitizeChapter';
 
-/** Text per chunk: a few screens, so only the chunks near the screen are laid out. */
+/** Text per chunk: a screen or two, so only the chunks near the screen are laid out. */
 const CHUNK_CHARS = 2500;
 /** Generic wrappers a book puts around a whole chapter, looked through to find its blocks. */
 const WRAPPERS = new Set(['div', 'section', 'article', 'main']);
