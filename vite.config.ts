@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pdfjsAssets } from './scripts/pdfjsAssets';
 
 // The built app loads nothing it does not ship; the backend and its media may live on another origin.
 const contentSecurityPolicy = [
@@ -23,6 +24,7 @@ const pureModules = [/@ionic\/core\/components\/ion-[^/]+\.js$/, /@ionic\/react\
 export default defineConfig({
   plugins: [
     react(),
+    pdfjsAssets(),
     {
       // Dev mode needs React's inline refresh preamble, so the policy is added to builds only.
       name: 'content-security-policy',

@@ -14,6 +14,36 @@ import {
 } from './readerHelpers';
 import { setupE2e } from './support/setupE2e';
 
+/**
+ * One page of text in two fonts the file does not embed: Helvetica, and a Japanese CID font whose
+ * encoding is one of the predefined character maps.
+ */
+function pdfWithUnembeddedFonts(): Uint8Array {
+  const content =
+    'BT /F1 24 Tf 40 700 Td (Standard font) Tj ET BT /F2 24 Tf 40 640 Td <65E5672C> Tj ET';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 760] /Contents 4 0 R /Resources << /Font << /F1 5 0 R /F2 6 0 R >> >> >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    '<< /Type /Font /Subtype /Type0 /BaseFont /KozMinPr6N-Regular /Encoding /UniJIS-UCS2-H /DescendantFonts [7 0 R] >>',
+    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /KozMinPr6N-Regular /CIDSystemInfo << /Registry (Adobe) /Ordering (Japan1) /Supplement 6 >> /FontDescriptor 8 0 R >>',
+    '<< /Type /FontDescriptor /FontName /KozMinPr6N-Regular /Flags 4 /FontBBox [0 -120 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 740 /StemV 80 >>',
+  ];
+  let pdf = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(pdf.length);
+    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  pdf += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(pdf);
+}
+
 describe('reader: PDF', () => {
   const env = setupE2e();
 
@@ -67,6 +97,23 @@ describe('reader: PDF', () => {
           .evaluate((c: HTMLCanvasElement) => c.width > 0),
       )
       .toBe(true);
+  });
+
+  it('draws fonts a PDF does not embed from the character maps and fonts the app ships', async () => {
+    const page = await openSignedInApp(env);
+    await cacheBook(page, 9401, pdfWithUnembeddedFonts(), 'pdf');
+    const answers: Array<{ url: string; status: number }> = [];
+    page.context().on('response', (r) => answers.push({ url: r.url(), status: r.status() }));
+    await openReaderRoute(page, { bookId: 9401 });
+    const reader = await readerState(page, 'pdf');
+    await reader.locator('canvas[data-rendered="true"]').first().waitFor();
+    const fetched = (name: string) => answers.find((a) => a.url.endsWith(name));
+    expect(fetched('/pdfjs/cmaps/UniJIS-UCS2-H.bcmap')?.status).toBe(200);
+    expect(fetched('/pdfjs/standard_fonts/LiberationSans-Regular.ttf')?.status).toBe(200);
+    const appOrigin = new URL(env.app.url).origin;
+    expect(answers.filter((a) => a.url.includes('pdfjs') && !a.url.startsWith(appOrigin))).toEqual(
+      [],
+    );
   });
 
   it('shows the PDF view failure as the error state, and again on Retry', async () => {

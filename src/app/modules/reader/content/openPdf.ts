@@ -4,7 +4,15 @@ import { platformFileStore } from '../../../core/platform/files/platformFileStor
 
 export type PdfDocument = PDFDocumentProxy;
 
-/** Opens the local PDF with pdf.js; its worker is the copy bundled with the app. */
+/** Where the app ships pdf.js's data files (see scripts/pdfjsAssets.ts). */
+function dataUrl(folder: string): string {
+  return new URL(`${import.meta.env.BASE_URL}pdfjs/${folder}/`, location.href).href;
+}
+
+/**
+ * Opens the local PDF with pdf.js; its worker and the data it needs for some PDFs (character
+ * maps, the standard fonts, image decoders) are the copies bundled with the app.
+ */
 export async function openPdf(path: string): Promise<PdfDocument> {
   const [pdfjs, bytes] = await Promise.all([import('pdfjs-dist'), platformFileStore.readAll(path)]);
   pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
@@ -14,7 +22,13 @@ export async function openPdf(path: string): Promise<PdfDocument> {
     isEvalSupported: false,
     disableAutoFetch: true,
     disableStream: true,
-    useSystemFonts: true,
+    cMapUrl: dataUrl('cmaps'),
+    cMapPacked: true,
+    // The bundled standard fonts look the same on every phone; few have Helvetica or Times.
+    standardFontDataUrl: dataUrl('standard_fonts'),
+    useSystemFonts: false,
+    wasmUrl: dataUrl('wasm'),
+    iccUrl: dataUrl('iccs'),
   });
   return task.promise;
 }
