@@ -60,6 +60,20 @@ export function isHtmlDocument(item: SpineItem): boolean {
   return HTML_TYPES.has(item.mediaType);
 }
 
+const ATTRIBUTE = /([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+const tagPatterns = new Map<string, RegExp>();
+
+/** Made once per set of names: compiling a pattern costs more than running it on a small file. */
+function tagPattern(localNames: string[]): RegExp {
+  const key = localNames.join('|');
+  let pattern = tagPatterns.get(key);
+  if (pattern === undefined) {
+    pattern = new RegExp(`<(?:[A-Za-z_][\\w.-]*:)?(${key})(?=[\\s/>])([^>]*)>`, 'g');
+    tagPatterns.set(key, pattern);
+  }
+  return pattern;
+}
+
 /**
  * Attribute maps of every element with one of these local names (any namespace prefix), in
  * document order, each with its local name. exec loops: matchAll costs several times as much on a
@@ -70,11 +84,9 @@ function tags(
   localNames: string[],
 ): Array<{ name: string; attributes: Record<string, string | undefined> }> {
   const text = xml.includes('<!--') ? xml.replace(/<!--[\s\S]*?-->/g, '') : xml;
-  const pattern = new RegExp(
-    `<(?:[A-Za-z_][\\w.-]*:)?(${localNames.join('|')})(?=[\\s/>])([^>]*)>`,
-    'g',
-  );
-  const attribute = /([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+  const pattern = tagPattern(localNames);
+  pattern.lastIndex = 0;
+  const attribute = ATTRIBUTE;
   const result: Array<{ name: string; attributes: Record<string, string | undefined> }> = [];
   for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
     const attributes: Record<string, string | undefined> = {};

@@ -4,8 +4,8 @@ import { EpubChapter } from './EpubChapter';
 import { normalizePath } from './PackageDocument';
 import type { UnpackRunner } from './UnpackRunner';
 import { InlineUnpackRunner, createUnpackRunner } from './UnpackRunner';
-import type { ChapterData, UnpackEvent } from './unpackEpub';
-import { declaredInflateBytes, errorText } from './unpackEpub';
+import type { ChapterData, KnownArchive, UnpackEvent } from './unpackEpub';
+import { errorText, planEpub } from './unpackEpub';
 import type { ZipEntry } from './ZipDirectory';
 import { inflateEntry, readZipDirectory } from './ZipDirectory';
 import { naturalCompare } from './naturalCompare';
@@ -110,19 +110,18 @@ export class ReaderDocument {
       this._directory = undefined;
       this._entryList = undefined;
       const ready: EpubChapter[] = [];
-      await this._runnerFor(bytes).run(
-        bytes,
-        (event) => {
-          if (live()) {
-            this._onEvent(event, ready);
-          }
-        },
-        (returned) => {
-          if (live()) {
-            this._bytes = returned;
-          }
-        },
-      );
+      const onEvent = (event: UnpackEvent): void => {
+        if (live()) {
+          this._onEvent(event, ready);
+        }
+      };
+      const onReturn = (returned: Uint8Array): void => {
+        if (live()) {
+          this._bytes = returned;
+        }
+      };
+      const { runner, known } = this._runnerFor(bytes);
+      await runner.run(bytes, onEvent, onReturn, known);
     } catch (error) {
       this._log(`📖 [EPUB] ERROR parsing EPUB: ${errorText(error)}`);
       this._log(`📖 [EPUB] Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
@@ -171,35 +170,43 @@ export class ReaderDocument {
     this._directory = undefined;
   }
 
-  private _runnerFor(bytes: Uint8Array): UnpackRunner {
+  /**
+   * Where the book is unpacked: on the page when it is small, with what the page has read of it
+   * already (so the unpacking does not read it again), else by the runner.
+   */
+  private _runnerFor(bytes: Uint8Array): { runner: UnpackRunner; known?: KnownArchive } {
+    let entries: ZipEntry[];
+    try {
+      entries = this._entries(bytes);
+    } catch {
+      // Not a readable archive: reported at once, nothing to inflate.
+      return { runner: this._inline };
+    }
     if (this._runner instanceof InlineUnpackRunner) {
-      return this._runner;
+      return { runner: this._runner, known: { entries } };
     }
     let archived = 0;
     let html = 0;
-    try {
-      for (const e of this._entries(bytes)) {
-        archived += e.size;
-        html += HTML_NAME.test(e.name) ? e.size : 0;
-      }
-    } catch {
-      // Not a readable archive: reported at once, nothing to inflate.
-      return this._inline;
+    for (const e of entries) {
+      archived += e.size;
+      html += HTML_NAME.test(e.name) ? e.size : 0;
     }
     if (archived <= INLINE_MAX_DECLARED_BYTES) {
-      return this._inline;
+      return { runner: this._inline, known: { entries } };
     }
     // Planning reads the package document; worth it only while pictures may be most of the book,
     // not when its HTML files alone are already too much for the page.
     if (archived > PLAN_ON_PAGE_MAX_BYTES || html > INLINE_MAX_DECLARED_BYTES) {
-      return this._runner;
+      return { runner: this._runner };
     }
     // Bounded like the page work it decides on: a huge package document is never inflated here.
-    const declared = declaredInflateBytes(bytes, {
+    const plan = planEpub(bytes, entries, {
       maxEntries: MAX_DIRECTORY_ENTRIES,
       maxInflatedBytes: INLINE_MAX_DECLARED_BYTES,
     });
-    return declared === undefined ? this._runner : this._inline;
+    return plan === undefined
+      ? { runner: this._runner }
+      : { runner: this._inline, known: { entries, plan } };
   }
 
   /** Every directory entry, duplicates of a name included, so their sizes all count. */

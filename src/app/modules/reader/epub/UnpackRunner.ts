@@ -1,4 +1,4 @@
-import type { UnpackEvent } from './unpackEpub';
+import type { KnownArchive, UnpackEvent } from './unpackEpub';
 import { unpackEpub } from './unpackEpub';
 import type { WorkerReply, WorkerRequest } from './unpackEpub.worker';
 
@@ -7,19 +7,26 @@ export interface UnpackRunner {
   /**
    * Resolves after the final "done" or "error" event. The runner may take `bytes` over (their
    * buffer is then detached); it hands the same contents back through `onReturn` before any event
-   * other than log lines.
+   * other than log lines. `known` is what the caller has read of these very bytes already; a
+   * runner on the same thread uses it rather than reading it again.
    */
   run(
     bytes: Uint8Array,
     onEvent: (event: UnpackEvent) => void,
     onReturn: (bytes: Uint8Array) => void,
+    known?: KnownArchive,
   ): Promise<void>;
   dispose(): void;
 }
 
 export class InlineUnpackRunner implements UnpackRunner {
-  run(bytes: Uint8Array, onEvent: (event: UnpackEvent) => void): Promise<void> {
-    return unpackEpub(bytes, onEvent);
+  run(
+    bytes: Uint8Array,
+    onEvent: (event: UnpackEvent) => void,
+    _onReturn: (bytes: Uint8Array) => void,
+    known?: KnownArchive,
+  ): Promise<void> {
+    return unpackEpub(bytes, onEvent, undefined, undefined, undefined, known);
   }
 
   dispose(): void {}

@@ -54,6 +54,7 @@ export async function unpackEpub(
   limits: UnpackLimits = DEFAULT_UNPACK_LIMITS,
   inflater?: ChapterInflater,
   release?: () => void,
+  known?: KnownArchive,
 ): Promise<void> {
   const fail = (line: string, message: string): void => {
     emit({ type: 'log', lines: [line] });
@@ -80,7 +81,7 @@ export async function unpackEpub(
     return;
   }
   try {
-    await unpackArchive(bytes, emit, limits, inflater, release);
+    await unpackArchive(bytes, emit, limits, inflater, release, known);
   } catch (error) {
     emit({
       type: 'log',
@@ -99,8 +100,9 @@ async function unpackArchive(
   limits: UnpackLimits,
   inflater: ChapterInflater | undefined,
   release: (() => void) | undefined,
+  known: KnownArchive | undefined,
 ): Promise<void> {
-  const entries = readZipDirectory(bytes, limits.maxEntries);
+  const entries = known?.entries ?? readZipDirectory(bytes, limits.maxEntries);
   const listing = [
     '📖 [EPUB] Decoding ZIP archive...',
     `📖 [EPUB] Archive contains ${entries.length} files`,
@@ -111,9 +113,13 @@ async function unpackArchive(
   }
   emit({ type: 'log', lines: listing });
 
-  const log: string[] = [];
-  const { candidates, spineOrder } = planChapters(bytes, entries, limits, log);
-  emit({ type: 'log', lines: log });
+  let planned = known?.plan;
+  if (planned === undefined) {
+    const log: string[] = [];
+    planned = { ...planChapters(bytes, entries, limits, log), log };
+  }
+  const { candidates, spineOrder } = planned;
+  emit({ type: 'log', lines: planned.log });
 
   const total = candidates.reduce((sum, c) => sum + c.entry.size, 0);
   const parts = inflater !== undefined && total >= PARALLEL_MIN_BYTES ? inflater.helpers + 1 : 1;
@@ -213,17 +219,31 @@ function planChapters(
   return { candidates, spineOrder, declaredBytes: budget.used };
 }
 
+/** Chapters chosen ahead of unpacking, with the log lines the choice wrote. */
+export interface PlannedChapters extends ChapterPlan {
+  log: string[];
+}
+
+/** What the caller already read of the archive, so that unpacking does not read it again. */
+export interface KnownArchive {
+  /** The archive's directory, read with the same entry limit. */
+  entries: ZipEntry[];
+  plan?: PlannedChapters;
+}
+
 /**
- * Declared bytes the unpacking would inflate, or undefined when that exceeds the limits or the
- * archive cannot be planned. Package documents past the limit are not inflated.
+ * The chapters the unpacking would inflate, or undefined when their declared bytes (package
+ * documents included) exceed the limits or the archive cannot be planned. Package documents past
+ * the limit are not inflated.
  */
-export function declaredInflateBytes(
+export function planEpub(
   bytes: Uint8Array,
+  entries: ZipEntry[],
   limits: UnpackLimits = DEFAULT_UNPACK_LIMITS,
-): number | undefined {
+): PlannedChapters | undefined {
   try {
-    return planChapters(bytes, readZipDirectory(bytes, limits.maxEntries), limits, [])
-      .declaredBytes;
+    const log: string[] = [];
+    return { ...planChapters(bytes, entries, limits, log), log };
   } catch {
     return undefined;
   }
