@@ -9,7 +9,7 @@ import { ReaderDocument } from './ReaderDocument';
 import type { UnpackRunner } from './UnpackRunner';
 import { InlineUnpackRunner } from './UnpackRunner';
 import { unpackEpub } from './unpackEpub';
-import { buildZip, page } from './testing/buildEpub';
+import { CONTAINER_XML, buildZip, packageDocument, page } from './testing/buildEpub';
 import sampleSpines from './testing/sampleSpines.json';
 import { SAMPLE_BOOKS_DIR } from '../../../../../samples/sampleBooks';
 
@@ -154,6 +154,39 @@ describe('ReaderDocument._initDocument', () => {
     expect(lent.map((b) => b.byteLength)).toEqual([0]);
     expect(doc.chapters.map((c) => c.title)).toEqual(['ch1', 'ch2']);
     expect(doc.getResource(doc.resolvePath('OEBPS/ch1.xhtml', 'p.png'))).toEqual(png);
+  });
+
+  it('unpacks a book of pictures on the page from the plan made to choose where, logging it once', async () => {
+    const path = join(dir, 'pictures.epub');
+    // Over a megabyte in the archive, nearly all of it a picture: planned, then kept on the page.
+    await writeFile(
+      path,
+      buildZip({
+        'META-INF/container.xml': CONTAINER_XML,
+        'OEBPS/content.opf': packageDocument([{ href: 'b.xhtml' }, { href: 'a.xhtml' }]),
+        'OEBPS/a.xhtml': page('A'),
+        'OEBPS/b.xhtml': page('B'),
+        'OEBPS/plate.png': new Uint8Array(1_500_000).fill(7),
+      }),
+    );
+    const unused: UnpackRunner = {
+      run: () => Promise.reject(new Error('sent to the runner')),
+      dispose: () => undefined,
+    };
+    const log: string[] = [];
+    const h = host(path);
+    const doc = new ReaderDocument(h, {
+      files: new NodeFileStore(tmpdir()),
+      runner: unused,
+      log: (t) => log.push(...t.split('\n')),
+    });
+    await doc._initDocument();
+    expect(h.errorMessage).toBe('');
+    expect(doc.chapters.map((c) => c.entry)).toEqual(['OEBPS/b.xhtml', 'OEBPS/a.xhtml']);
+    expect(log.filter((l) => l.startsWith('📖 [EPUB] Reading order from'))).toEqual([
+      '📖 [EPUB] Reading order from OEBPS/content.opf (2 spine items)',
+    ]);
+    expect(log.filter((l) => l === '📖 [EPUB] Files in archive:')).toHaveLength(1);
   });
 
   it('runs again whenever filePath changes to a new path', async () => {
