@@ -148,12 +148,12 @@ async function mainThreadWork(
   // The renderer's main thread is the busiest one that runs tasks.
   const mainTid = [...perThread.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
   const mainTasks = tasks.filter((t) => t.tid === mainTid);
-  if (process.env.BENCH_TASKS) {
-    printLongestTasks(events, mainTasks);
-  }
   const settled =
     events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'turn-settled')?.ts ??
     Infinity;
+  if (process.env.BENCH_TASKS) {
+    printLongTasks(events, mainTasks, settled);
+  }
   return {
     all: workOf(mainTasks),
     beforeSettled: workOf(mainTasks.filter((t) => t.ts < settled)),
@@ -171,56 +171,41 @@ async function markedSwipe(page: Page, dx: number): Promise<void> {
   await touchDrag(page, dx < 0 ? 320 : 70, 420, dx);
 }
 
-/** The longest tasks with the kinds of work inside them, to see where a turn's time goes. */
-function printLongestTasks(events: TraceEvent[], mainTasks: TraceEvent[]): void {
-  const kinds = [
-    'Layout',
-    'UpdateLayoutTree',
-    'ParseHTML',
-    'FunctionCall',
-    'Paint',
-    'PrePaint',
-    'Layerize',
-    'EventDispatch',
-    'TimerFire',
-    'FireIdleCallback',
-    'HitTest',
-    'IntersectionObserverController::computeIntersections',
-  ];
-  for (const task of [...mainTasks].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 4)) {
+/** Work kinds shown for a long task: style, layout, pre-paint, paint, layerize, script. */
+const KINDS: ReadonlyArray<[string, string]> = [
+  ['UpdateLayoutTree', 'style'],
+  ['Layout', 'layout'],
+  ['PrePaint', 'prepaint'],
+  ['Paint', 'paint'],
+  ['Layerize', 'layerize'],
+  ['FunctionCall', 'js'],
+];
+
+/**
+ * With BENCH_TASKS set: each task over 8 ms, when it began (ms into the trace, "*" once the turn
+ * has settled), what kinds of work it did and its first events, to see where time goes.
+ */
+function printLongTasks(events: TraceEvent[], mainTasks: TraceEvent[], settled: number): void {
+  const t0 = mainTasks[0]?.ts ?? 0;
+  const lines: string[] = [];
+  for (const task of mainTasks.filter((t) => (t.dur ?? 0) > 8000)) {
     const end = task.ts + (task.dur ?? 0);
-    const inside = new Map<string, number>();
-    for (const e of events) {
-      if (
-        e.tid === task.tid &&
-        e.ph === 'X' &&
-        e.ts >= task.ts &&
-        e.ts < end &&
-        kinds.includes(e.name)
-      ) {
-        inside.set(e.name, (inside.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-      }
-    }
-    const parts = [...inside.entries()].map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ');
-    const detail = events
-      .filter(
-        (e) =>
-          e.tid === task.tid &&
-          e.ts >= task.ts &&
-          e.ts < end &&
-          (e.name === 'EventDispatch' ||
-            e.name === 'FunctionCall' ||
-            e.name === 'TimerFire' ||
-            e.name === 'FireIdleCallback'),
-      )
-      .map(
-        (e) =>
-          `${e.name}:${e.args?.data?.type ?? e.args?.data?.functionName ?? ''}@${(e.args?.data?.url ?? '').split('/').pop()}:${e.args?.data?.lineNumber ?? ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`,
-      )
-      .join(' | ');
-    console.log(`      ${detail}`);
-    console.log(`    task ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${parts}`);
+    const inside = events.filter(
+      (e) => e.tid === task.tid && e.ph === 'X' && e.ts >= task.ts && e.ts < end,
+    );
+    const kinds = KINDS.map(([name, label]) => {
+      const ms = inside.filter((e) => e.name === name).reduce((a, e) => a + (e.dur ?? 0), 0);
+      return `${label} ${(ms / 1000).toFixed(1)}`;
+    }).join(', ');
+    const first = inside
+      .filter((e) => e.name === 'EventDispatch' || e.name === 'FunctionCall')
+      .slice(0, 3)
+      .map((e) => e.args?.data?.type ?? e.args?.data?.functionName ?? '?')
+      .join(' ');
+    const at = `${((task.ts - t0) / 1000).toFixed(0)}${task.ts >= settled ? '*' : ''}`;
+    lines.push(`    +${at} ms: ${((task.dur ?? 0) / 1000).toFixed(1)} ms (${kinds}) ${first}`);
   }
+  console.log(lines.join('\n'));
 }
 
 const summary = (runs: readonly MainThreadWork[]): string =>

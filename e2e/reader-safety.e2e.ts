@@ -212,6 +212,16 @@ describe('reader: untrusted chapters', () => {
         `.reader-pager-page[data-page-index="${index}"] .reader-chapter-body`,
       );
       await chapter.getByText('Paragraph 0.').waitFor();
+      // Kept laid out near the page's scroll position, skipped far below it.
+      await expect
+        .poll(() =>
+          chapter.evaluate((el) =>
+            [el.querySelector('.reader-chunk'), el.querySelector('.reader-chunk:last-child')].map(
+              (c) => c?.classList.contains('reader-chunk-near'),
+            ),
+          ),
+        )
+        .toEqual([true, false]);
       const found = await chapter.evaluate((el) => {
         const wrapper = el.querySelector('section');
         const chunks = Array.from(el.querySelectorAll('.reader-chunk'));

@@ -36,6 +36,24 @@ interface HorizontalPagerProps {
 const REST_MS = 120;
 
 /**
+ * Runs `task` (never before returning) once no scroll event has come for `REST_MS`; returns a
+ * function that cancels it.
+ */
+function afterRest(lastScroll: { readonly current: number }, task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const check = (): void => {
+    const quiet = performance.now() - lastScroll.current;
+    if (quiet < REST_MS) {
+      timer = setTimeout(check, REST_MS - quiet);
+    } else {
+      task();
+    }
+  };
+  timer = setTimeout(check, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
  * A horizontally swiped pager, one page per screen width, snapping on release. Only the page
  * shown and its two neighbours are in the DOM. The neighbours of a newly shown page are added
  * once the pager has come to rest, in short background tasks: prepared a slice at a time, then
@@ -167,24 +185,27 @@ export function HorizontalPager(props: HorizontalPagerProps) {
       }
       return pending.length === 0;
     };
-    let cancel = (): void => {};
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const startWhenResting = (): void => {
-      const quiet = performance.now() - lastScroll.current;
-      if (quiet < REST_MS) {
-        timer = setTimeout(startWhenResting, REST_MS - quiet);
-        return;
-      }
+    let cancel = afterRest(lastScroll, () => {
       cancel = inSlices(prepareSome, () => {
-        cancel = whenIdle(() => setSettled(index));
+        cancel = whenIdle(() => {
+          setSettled(index);
+          // A page mounted again is laid out in a slice of its own, like any new neighbour.
+          setRevealed((old) => new Set([...old].filter((i) => Math.abs(i - index) <= 1)));
+        });
       });
-    };
-    startWhenResting();
-    return () => {
-      clearTimeout(timer);
-      cancel();
-    };
+    });
+    return () => cancel();
   }, [index, settled, count]);
+
+  // The page readers and keyboards can reach follows once the pager rests: swapping the pages'
+  // inert state restyles both, which would cost a frame in the middle of the slide.
+  const [reachable, setReachable] = useState(index);
+  useEffect(() => {
+    if (reachable === index) {
+      return;
+    }
+    return afterRest(lastScroll, () => setReachable(index));
+  }, [index, reachable]);
 
   // The page more than half on screen is the one shown. Observing, rather than reading the
   // scroll position on every scroll event, never forces a layout during a swipe.
@@ -287,8 +308,8 @@ export function HorizontalPager(props: HorizontalPagerProps) {
                 }
                 style={{ left: i * width, width }}
                 data-page-index={i}
-                aria-hidden={i === index ? undefined : true}
-                inert={i !== index}
+                aria-hidden={i === reachable ? undefined : true}
+                inert={i !== reachable}
               >
                 {renderPage(i)}
               </div>
