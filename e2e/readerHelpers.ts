@@ -71,10 +71,16 @@ export async function touchDrag(page: Page, x0: number, y: number, dx: number): 
 /** A page swipe across the middle of the screen; negative dx goes forward. */
 export async function swipe(page: Page, dx: number): Promise<void> {
   await touchDrag(page, dx < 0 ? 320 : 70, 420, dx);
-  // Let the page snap into place, as a reader's next touch would.
+  // Let the page snap into place and become the one readers and keyboards reach, as a
+  // reader's next touch would.
   await page.waitForFunction(() => {
     const pager = document.querySelector('.nav-top .reader-pager');
-    return pager !== null && Math.abs(pager.scrollLeft % pager.clientWidth) < 1;
+    if (pager === null || Math.abs(pager.scrollLeft % pager.clientWidth) >= 1) {
+      return false;
+    }
+    const shown = Math.round(pager.scrollLeft / pager.clientWidth);
+    const current = pager.querySelector(`[data-page-index="${shown}"]`);
+    return current instanceof HTMLElement && !current.inert;
   });
 }
 
