@@ -1,6 +1,7 @@
 /**
  * Opening speed of EPUB books in Chromium: our unpacking (in its worker, as the reader runs it)
- * against JSZip and against the floor of inflating just the chapter entries.
+ * against JSZip and against the floor of inflating just the chapter entries (and that floor with
+ * the directory, container and package documents read first, which no reader can skip).
  */
 import { createReadStream } from 'node:fs';
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
@@ -86,7 +87,7 @@ async function main(): Promise<void> {
       `EPUB opening in Chromium, median of ${REPETITIONS} runs (ms); longest main-thread task (0 = none over 50 ms)`,
     );
     console.log(
-      'book                              chapters   first     all  longest    jszip  jszip-1st   floor  all/floor  jszip/all',
+      'book                              chapters   first     all  longest    jszip  jszip-1st   floor  all/floor  jszip/all  floor+pkg  all/floor+pkg',
     );
     const only = process.env.BENCH_BOOKS?.split(',');
     for (const name of books.keys()) {
@@ -108,9 +109,10 @@ async function main(): Promise<void> {
       const all = pick(result.reader, 'all');
       const jszip = pick(result.jszip, 'all');
       const fl = median(result.floor);
+      const withPackage = median(result.floorWithPackage);
       const longestTask = Math.max(...result.reader.map((t) => t.longestTask));
       console.log(
-        `${name.padEnd(34)}${String(result.chapters).padStart(8)}${ms(pick(result.reader, 'first'))}${ms(all)}${ms(longestTask)}${ms(jszip)}${ms(pick(result.jszip, 'first'))}${ms(fl)}${ratio(all / fl)}   ${ratio(jszip / all)}`,
+        `${name.padEnd(34)}${String(result.chapters).padStart(8)}${ms(pick(result.reader, 'first'))}${ms(all)}${ms(longestTask)}${ms(jszip)}${ms(pick(result.jszip, 'first'))}${ms(fl)}${ratio(all / fl)}   ${ratio(jszip / all)}  ${ms(withPackage)}  ${ratio(all / withPackage)}`,
       );
     }
   } finally {

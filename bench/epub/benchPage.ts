@@ -23,6 +23,8 @@ export interface BookResult {
   reader: Timing[];
   jszip: Timing[];
   floor: number[];
+  /** The floor plus finding the chapters: the directory, container and package documents. */
+  floorWithPackage: number[];
 }
 
 /**
@@ -134,6 +136,38 @@ async function openWithJsZip(bytes: Uint8Array, entries: string[]): Promise<Timi
   return { first, all, longestTask: longest() };
 }
 
+const utf8 = new TextDecoder('utf-8');
+
+/**
+ * What any reader must do at least to find the chapters and inflate them with fflate: read the
+ * directory, the container and package documents, then inflate the chapter entries.
+ */
+function floorWithPackage(bytes: Uint8Array, entries: string[]): number {
+  const start = performance.now();
+  const directory = new Map(readZipDirectory(bytes, 100_000).map((e) => [e.name, e]));
+  const text = (name: string): string | undefined => {
+    const entry = directory.get(name);
+    if (entry === undefined) {
+      return undefined;
+    }
+    const data = entryData(bytes, entry);
+    return utf8.decode(
+      entry.method === 0 ? data : inflateSync(data, { out: new Uint8Array(entry.size) }),
+    );
+  };
+  const opfPath = findPackagePath(text);
+  const opf = opfPath === undefined ? undefined : text(opfPath);
+  const spine = opf === undefined || opfPath === undefined ? undefined : readSpine(opf, opfPath);
+  const order = spine?.filter(isHtmlDocument).map((item) => item.entry) ?? entries;
+  for (const name of order) {
+    const entry = directory.get(name);
+    if (entry !== undefined && entry.method !== 0) {
+      inflateSync(entryData(bytes, entry), { out: new Uint8Array(entry.size) });
+    }
+  }
+  return performance.now() - start;
+}
+
 function floor(bytes: Uint8Array, entries: string[]): number {
   const directory = new Map(readZipDirectory(bytes, 100_000).map((e) => [e.name, e]));
   const chapters = entries.map((name) => directory.get(name)).filter((e) => e !== undefined);
@@ -156,6 +190,7 @@ async function runBook(url: string, repetitions: number): Promise<BookResult> {
     reader: [],
     jszip: [],
     floor: [],
+    floorWithPackage: [],
   };
   if (warm.error !== '') {
     return result;
@@ -165,6 +200,7 @@ async function runBook(url: string, repetitions: number): Promise<BookResult> {
     result.reader.push((await openWithReader(bytes)).timing);
     result.jszip.push(await openWithJsZip(bytes, warm.entries));
     result.floor.push(floor(bytes, warm.entries));
+    result.floorWithPackage.push(floorWithPackage(bytes, warm.entries));
   }
   return result;
 }
