@@ -35,16 +35,23 @@ interface HorizontalPagerProps {
 /** Quiet time after the last scroll event before the pager counts as at rest, ms. */
 const REST_MS = 120;
 
+/** Quiet time after the last font or spacing change before the neighbours are laid out again, ms. */
+const SETTINGS_QUIET_MS = 400;
+
 /**
- * Runs `task` (never before returning) once no scroll event has come for `REST_MS`; returns a
- * function that cancels it.
+ * Runs `task` (never before returning) once `quietMs` have passed since `since.current` (a
+ * `performance.now()` time); returns a function that cancels it.
  */
-function afterRest(lastScroll: { readonly current: number }, task: () => void): () => void {
+function afterQuiet(
+  since: { readonly current: number },
+  quietMs: number,
+  task: () => void,
+): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const check = (): void => {
-    const quiet = performance.now() - lastScroll.current;
-    if (quiet < REST_MS) {
-      timer = setTimeout(check, REST_MS - quiet);
+    const quiet = performance.now() - since.current;
+    if (quiet < quietMs) {
+      timer = setTimeout(check, quietMs - quiet);
     } else {
       task();
     }
@@ -185,7 +192,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
       }
       return pending.length === 0;
     };
-    let cancel = afterRest(lastScroll, () => {
+    let cancel = afterQuiet(lastScroll, REST_MS, () => {
       cancel = inSlices(prepareSome, () => {
         cancel = whenIdle(() => {
           setSettled(index);
@@ -204,7 +211,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     if (reachable === index) {
       return;
     }
-    return afterRest(lastScroll, () => setReachable(index));
+    return afterQuiet(lastScroll, REST_MS, () => setReachable(index));
   }, [index, reachable]);
 
   // The page more than half on screen is the one shown. Observing, rather than reading the
@@ -264,16 +271,29 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     .filter((i) => i !== index && !revealed.has(i))
     .sort((a, b) => Math.abs(a - index - 0.5) - Math.abs(b - index - 0.5))[0];
   const mountedKey = [...mounted].sort((a, b) => a - b).join(',');
+  // While a settings slider moves, the neighbours wait: laying them out between its steps
+  // would hold up the page shown.
+  const lastLayoutChange = useRef(0);
+  const lastLayoutKey = useRef(layoutKey);
+  useEffect(() => {
+    if (lastLayoutKey.current !== layoutKey) {
+      lastLayoutKey.current = layoutKey;
+      lastLayoutChange.current = performance.now();
+    }
+  }, [layoutKey]);
   useEffect(() => {
     if (unrevealed === undefined) {
       return;
     }
-    return whenIdle(() =>
-      setRevealed((old) => {
-        const keep = mountedKey.split(',').map(Number);
-        return new Set([...keep.filter((i) => old.has(i)), unrevealed]);
-      }),
-    );
+    let cancel = afterQuiet(lastLayoutChange, SETTINGS_QUIET_MS, () => {
+      cancel = whenIdle(() =>
+        setRevealed((old) => {
+          const keep = mountedKey.split(',').map(Number);
+          return new Set([...keep.filter((i) => old.has(i)), unrevealed]);
+        }),
+      );
+    });
+    return () => cancel();
   }, [unrevealed, mountedKey]);
   // A swipe may begin before the idle slices have run: lay out every mounted page now.
   const revealAll = (): void => {
