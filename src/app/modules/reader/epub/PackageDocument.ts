@@ -86,13 +86,12 @@ function tags(
   const text = xml.includes('<!--') ? xml.replace(/<!--[\s\S]*?-->/g, '') : xml;
   const pattern = tagPattern(localNames);
   pattern.lastIndex = 0;
-  const attribute = ATTRIBUTE;
   const result: Array<{ name: string; attributes: Record<string, string | undefined> }> = [];
   for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
     const attributes: Record<string, string | undefined> = {};
     const source = match[2] ?? '';
-    attribute.lastIndex = 0;
-    for (let attr = attribute.exec(source); attr !== null; attr = attribute.exec(source)) {
+    ATTRIBUTE.lastIndex = 0;
+    for (let attr = ATTRIBUTE.exec(source); attr !== null; attr = ATTRIBUTE.exec(source)) {
       const qualified = attr[1] ?? '';
       const name = qualified.includes(':')
         ? qualified.slice(qualified.lastIndexOf(':') + 1)

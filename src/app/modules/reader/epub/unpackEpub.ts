@@ -113,11 +113,7 @@ async function unpackArchive(
   }
   emit({ type: 'log', lines: listing });
 
-  let planned = known?.plan;
-  if (planned === undefined) {
-    const log: string[] = [];
-    planned = { ...planChapters(bytes, entries, limits, log), log };
-  }
+  const planned = known?.plan ?? planChapters(bytes, entries, limits);
   const { candidates, spineOrder } = planned;
   emit({ type: 'log', lines: planned.log });
 
@@ -192,20 +188,23 @@ async function unpackArchive(
   emit({ type: 'done', count: chapters.length });
 }
 
-interface ChapterPlan {
+/** Chapters chosen ahead of unpacking, with the log lines the choice wrote. */
+export interface PlannedChapters {
   candidates: Candidate[];
   spineOrder: Candidate[] | undefined;
-  /** Declared bytes of everything that gets inflated: package documents and chapters. */
-  declaredBytes: number;
+  log: string[];
 }
 
-/** Which entries become chapters, in which order; nothing but the package documents is inflated. */
+/**
+ * Which entries become chapters, in which order; nothing but the package documents is inflated.
+ * Throws when their declared sizes, package documents included, exceed the limits.
+ */
 function planChapters(
   bytes: Uint8Array,
   entries: ZipEntry[],
   limits: UnpackLimits,
-  log: string[],
-): ChapterPlan {
+): PlannedChapters {
+  const log: string[] = [];
   const budget = new InflateBudget(limits.maxInflatedBytes);
   const files = new Map<string, ZipEntry>();
   for (const e of entries) {
@@ -216,12 +215,7 @@ function planChapters(
   const spineOrder = spineCandidates(bytes, files, budget, log);
   const candidates = spineOrder ?? nameCandidates(entries, log);
   budget.reserve(candidates.reduce((sum, c) => sum + c.entry.size, 0));
-  return { candidates, spineOrder, declaredBytes: budget.used };
-}
-
-/** Chapters chosen ahead of unpacking, with the log lines the choice wrote. */
-export interface PlannedChapters extends ChapterPlan {
-  log: string[];
+  return { candidates, spineOrder, log };
 }
 
 /** What the caller already read of the archive, so that unpacking does not read it again. */
@@ -242,8 +236,7 @@ export function planEpub(
   limits: UnpackLimits = DEFAULT_UNPACK_LIMITS,
 ): PlannedChapters | undefined {
   try {
-    const log: string[] = [];
-    return { ...planChapters(bytes, entries, limits, log), log };
+    return planChapters(bytes, entries, limits);
   } catch {
     return undefined;
   }
@@ -361,10 +354,6 @@ class InflateBudget {
   private _used = 0;
 
   constructor(private readonly _max: number) {}
-
-  get used(): number {
-    return this._used;
-  }
 
   reserve(bytes: number): void {
     this._used += bytes;
