@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { inSlices, whenIdle } from './backgroundWork';
+import { afterQuiet, inSlices, whenIdle } from './backgroundWork';
 
 export interface PagerHandle {
   /** Shows the page at once, without a slide. */
@@ -37,28 +37,6 @@ const REST_MS = 120;
 
 /** Quiet time after the last font or spacing change before the neighbours are laid out again, ms. */
 const SETTINGS_QUIET_MS = 400;
-
-/**
- * Runs `task` (never before returning) once `quietMs` have passed since `since.current` (a
- * `performance.now()` time); returns a function that cancels it.
- */
-function afterQuiet(
-  since: { readonly current: number },
-  quietMs: number,
-  task: () => void,
-): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const check = (): void => {
-    const quiet = performance.now() - since.current;
-    if (quiet < quietMs) {
-      timer = setTimeout(check, quietMs - quiet);
-    } else {
-      task();
-    }
-  };
-  timer = setTimeout(check, 0);
-  return () => clearTimeout(timer);
-}
 
 /**
  * A horizontally swiped pager, one page per screen width, snapping on release. Only the page

@@ -57,3 +57,25 @@ export function inSlices(step: (timeLeft: () => number) => boolean, done: () => 
   cancel = soon(run);
   return () => cancel();
 }
+
+/**
+ * Runs `task` (never before returning) once `quietMs` have passed since `since.current` (a
+ * `performance.now()` time); returns a function that cancels it.
+ */
+export function afterQuiet(
+  since: { readonly current: number },
+  quietMs: number,
+  task: () => void,
+): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const check = (): void => {
+    const quiet = performance.now() - since.current;
+    if (quiet < quietMs) {
+      timer = setTimeout(check, quietMs - quiet);
+    } else {
+      task();
+    }
+  };
+  timer = setTimeout(check, 0);
+  return () => clearTimeout(timer);
+}
