@@ -9,7 +9,11 @@ import {
   isHtmlDocument,
   readSpine,
 } from '../../src/app/modules/reader/epub/PackageDocument';
-import { entryData, readZipDirectory } from '../../src/app/modules/reader/epub/ZipDirectory';
+import {
+  entryData,
+  readZipDirectory,
+  type ZipEntry,
+} from '../../src/app/modules/reader/epub/ZipDirectory';
 
 export interface Timing {
   first: number;
@@ -159,25 +163,28 @@ function floorWithPackage(bytes: Uint8Array, entries: string[]): number {
   const opf = opfPath === undefined ? undefined : text(opfPath);
   const spine = opf === undefined || opfPath === undefined ? undefined : readSpine(opf, opfPath);
   const order = spine?.filter(isHtmlDocument).map((item) => item.entry) ?? entries;
-  for (const name of order) {
+  inflateChapters(bytes, directory, order);
+  return performance.now() - start;
+}
+
+/** fflate inflating the named entries, their sizes known. */
+function inflateChapters(
+  bytes: Uint8Array,
+  directory: Map<string, ZipEntry>,
+  names: string[],
+): void {
+  for (const name of names) {
     const entry = directory.get(name);
     if (entry !== undefined && entry.method !== 0) {
       inflateSync(entryData(bytes, entry), { out: new Uint8Array(entry.size) });
     }
   }
-  return performance.now() - start;
 }
 
 function floor(bytes: Uint8Array, entries: string[]): number {
   const directory = new Map(readZipDirectory(bytes, 100_000).map((e) => [e.name, e]));
-  const chapters = entries.map((name) => directory.get(name)).filter((e) => e !== undefined);
   const start = performance.now();
-  for (const entry of chapters) {
-    const data = entryData(bytes, entry);
-    if (entry.method !== 0) {
-      inflateSync(data, { out: new Uint8Array(entry.size) });
-    }
-  }
+  inflateChapters(bytes, directory, entries);
   return performance.now() - start;
 }
 
