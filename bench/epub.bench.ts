@@ -57,7 +57,17 @@ async function main(): Promise<void> {
     configFile: false,
     root: resolve(import.meta.dirname, 'epub'),
     logLevel: 'error',
-    server: { host: '127.0.0.1', port, strictPort: true },
+    server: {
+      host: '127.0.0.1',
+      port,
+      strictPort: true,
+      // An isolated page gets a 5 µs timer instead of a 100 µs one: the small books open in
+      // under a millisecond.
+      headers: {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+      },
+    },
     worker: { format: 'es' },
     plugins: [
       {
@@ -83,6 +93,9 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/index.html`);
     await page.waitForFunction(() => 'runBook' in window);
+    if (!(await page.evaluate(() => crossOriginIsolated))) {
+      console.log('The page is not cross-origin isolated: timings are rounded to 0.1 ms.');
+    }
     console.log(
       `EPUB opening in Chromium, median of ${REPETITIONS} runs (ms); longest main-thread task (0 = none over 50 ms)`,
     );
