@@ -16,7 +16,7 @@ import { SAMPLE_BOOKS_DIR } from '../samples/sampleBooks';
 
 const SAMPLES = SAMPLE_BOOKS_DIR;
 const GENERATED = 'generated-30mb-400ch.epub';
-const REPETITIONS = Number(process.env.BENCH_REPETITIONS ?? 5);
+const REPETITIONS = Number(process.env.BENCH_REPETITIONS ?? 9);
 // BENCH_BOOKS=jlreq,moby runs only the books whose names contain one of these parts.
 
 function freePort(): Promise<number> {
@@ -39,6 +39,12 @@ const median = (values: number[]): number => {
     : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
 };
 const pick = (timings: Timing[], key: keyof Timing): number => median(timings.map((t) => t[key]));
+/**
+ * Median of the ratios within each run: the four ways of a run are measured back to back, so a
+ * spell of load on this shared machine slows them alike, where it skews a ratio of medians.
+ */
+const ratioPerRun = (top: number[], bottom: number[]): number =>
+  median(top.map((value, i) => value / (bottom[i] ?? NaN)));
 const ms = (value: number): string => value.toFixed(1).padStart(8);
 const ratio = (value: number): string => `${value.toFixed(2)}×`.padStart(7);
 
@@ -97,7 +103,7 @@ async function main(): Promise<void> {
       console.log('The page is not cross-origin isolated: timings are rounded to 0.1 ms.');
     }
     console.log(
-      `EPUB opening in Chromium, median of ${REPETITIONS} runs (ms); longest main-thread task (0 = none over 50 ms)`,
+      `EPUB opening in Chromium, median of ${REPETITIONS} runs (ms), ratios the median of each run's; longest main-thread task (0 = none over 50 ms)`,
     );
     console.log(
       'book                              chapters   first     all  longest    jszip  jszip-1st   floor  all/floor  jszip/all  floor+pkg  all/floor+pkg',
@@ -123,9 +129,11 @@ async function main(): Promise<void> {
       const jszip = pick(result.jszip, 'all');
       const fl = median(result.floor);
       const withPackage = median(result.floorWithPackage);
+      const alls = result.reader.map((t) => t.all);
+      const jszips = result.jszip.map((t) => t.all);
       const longestTask = Math.max(...result.reader.map((t) => t.longestTask));
       console.log(
-        `${name.padEnd(34)}${String(result.chapters).padStart(8)}${ms(pick(result.reader, 'first'))}${ms(all)}${ms(longestTask)}${ms(jszip)}${ms(pick(result.jszip, 'first'))}${ms(fl)}${ratio(all / fl)}   ${ratio(jszip / all)}  ${ms(withPackage)}  ${ratio(all / withPackage)}`,
+        `${name.padEnd(34)}${String(result.chapters).padStart(8)}${ms(pick(result.reader, 'first'))}${ms(all)}${ms(longestTask)}${ms(jszip)}${ms(pick(result.jszip, 'first'))}${ms(fl)}${ratio(ratioPerRun(alls, result.floor))}   ${ratio(ratioPerRun(jszips, alls))}  ${ms(withPackage)}  ${ratio(ratioPerRun(alls, result.floorWithPackage))}`,
       );
     }
   } finally {

@@ -1,5 +1,6 @@
 import type { ZipEntry } from './ZipDirectory';
-import { entryData, inflateData } from './ZipDirectory';
+import { entryData } from './ZipDirectory';
+import { inflateChapter } from './inflateChapter';
 
 /** A chapter as plain data, so it can cross from a worker: its document as UTF-8 bytes. */
 export interface ChapterData {
@@ -91,11 +92,11 @@ export function packGroup(archive: Uint8Array, candidates: Candidate[]): PackedG
 }
 
 /** Inflates a packed group; each chapter gets a buffer of its own so it can be transferred. */
-export function inflateGroup(group: PackedGroup): InflatedGroup {
+export async function inflateGroup(group: PackedGroup): Promise<InflatedGroup> {
   const result: InflatedGroup = { chapters: [], failures: [...group.failures] };
   for (const c of group.chapters) {
     try {
-      const out = inflateData(group.data.subarray(c.start, c.end), c);
+      const out = await inflateChapter(group.data.subarray(c.start, c.end), c);
       result.chapters.push({
         title: c.title,
         entry: c.name,

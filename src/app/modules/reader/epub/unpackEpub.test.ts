@@ -293,7 +293,7 @@ describe('inflating with helpers', () => {
       inflate: (group) => {
         groups.push(group.chapters.length);
         // A structured clone stands in for the trip to a worker and back.
-        return Promise.resolve(structuredClone(inflateGroup(structuredClone(group))));
+        return inflateGroup(structuredClone(group)).then((done) => structuredClone(done));
       },
     };
     const outcome = await run(broken, DEFAULT_UNPACK_LIMITS, helpers);
@@ -331,7 +331,7 @@ describe('inflating with helpers', () => {
     const bytes = patchDeclaredSize(buildZip(files), 'OEBPS/c7.xhtml', 5);
     const helpers: ChapterInflater = {
       helpers: n,
-      inflate: (group) => Promise.resolve(inflateGroup(structuredClone(group))),
+      inflate: (group) => inflateGroup(structuredClone(group)),
     };
     const events: UnpackEvent[] = [];
     let beforeRelease: UnpackEvent[] | undefined;

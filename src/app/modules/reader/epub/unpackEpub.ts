@@ -8,7 +8,8 @@ import type {
 import { chapterFailure, inflateGroup, packGroup, splitCandidates } from './chapterGroups';
 import { findPackagePath, isHtmlDocument, readSpine } from './PackageDocument';
 import type { ZipEntry } from './ZipDirectory';
-import { inflateData, inflateEntry, readZipDirectory } from './ZipDirectory';
+import { entryData, inflateEntry, readZipDirectory } from './ZipDirectory';
+import { inflateChapter } from './inflateChapter';
 import { naturalCompare } from './naturalCompare';
 
 export type { ChapterData } from './chapterGroups';
@@ -128,13 +129,14 @@ async function unpackArchive(
     chapters.push(chapter);
     out.add(chapter);
   };
-  let inflateOwn: (from: number, to: number) => void;
+  let inflateOwn: (from: number, to: number) => Promise<void>;
   let packedOthers: PackedGroup[] | undefined;
   if (release === undefined) {
-    inflateOwn = (from, to) => {
+    inflateOwn = async (from, to) => {
       for (const { entry, title } of own.slice(from, to)) {
         try {
-          add({ title, bytes: ownBuffer(inflateEntry(bytes, entry), bytes), entry: entry.name });
+          const inflated = await inflateChapter(entryData(bytes, entry), entry);
+          add({ title, bytes: ownBuffer(inflated, bytes), entry: entry.name });
         } catch (error) {
           summary.push(chapterFailure(entry.name, error));
         }
@@ -146,10 +148,10 @@ async function unpackArchive(
     packedOthers = others.map((group) => packGroup(bytes, group));
     release();
     summary.push(...packedOwn.failures);
-    inflateOwn = (from, to) => {
+    inflateOwn = async (from, to) => {
       for (const c of packedOwn.chapters.slice(from, to)) {
         try {
-          const inflated = inflateData(packedOwn.data.subarray(c.start, c.end), c);
+          const inflated = await inflateChapter(packedOwn.data.subarray(c.start, c.end), c);
           add({ title: c.title, bytes: ownBuffer(inflated, packedOwn.data), entry: c.name });
         } catch (error) {
           summary.push(chapterFailure(c.name, error));
@@ -159,11 +161,11 @@ async function unpackArchive(
   }
   // The first chapter goes out before anything else; then the helpers get their runs and work
   // while this thread does the rest of the first run.
-  inflateOwn(0, 1);
+  await inflateOwn(0, 1);
   const delegated =
     packedOthers?.map((group) => delegate(group, inflater)) ??
     others.map((group) => delegate(packGroup(bytes, group), inflater));
-  inflateOwn(1, Number.POSITIVE_INFINITY);
+  await inflateOwn(1, Number.POSITIVE_INFINITY);
   for (const pending of delegated) {
     const group = await pending;
     group.chapters.forEach(add);

@@ -62,8 +62,8 @@ scope.onmessage = ({ data }) => {
     inflater = new PortInflater(data.ports);
   } else if (data.type === 'helper') {
     const port = data.port;
-    port.onmessage = ({ data: job }: MessageEvent<{ seq: number; group: PackedGroup }>) => {
-      const group = inflateGroup(job.group);
+    port.onmessage = async ({ data: job }: MessageEvent<{ seq: number; group: PackedGroup }>) => {
+      const group = await inflateGroup(job.group);
       port.postMessage({ seq: job.seq, group }, chapterBuffers(group.chapters));
     };
   } else {

@@ -1,0 +1,74 @@
+import type { ZipEntry } from './ZipDirectory';
+import { inflateData } from './ZipDirectory';
+
+/**
+ * From this declared size on, an entry goes to the WebView's own zlib (DecompressionStream): about
+ * twice as fast as fflate on a large entry, but each stream costs tens of microseconds to set up.
+ */
+export const NATIVE_MIN_BYTES = 32 * 1024;
+
+const DEFLATED = 8;
+
+let nativeSupport: boolean | undefined;
+
+function canInflateNatively(): boolean {
+  if (nativeSupport === undefined) {
+    try {
+      new DecompressionStream('deflate-raw');
+      nativeSupport = true;
+    } catch {
+      // Absent, or too old to know raw deflate.
+      nativeSupport = false;
+    }
+  }
+  return nativeSupport;
+}
+
+/**
+ * A chapter's bytes, inflated into exactly its declared size. Large entries are inflated natively;
+ * whatever the native stream does not accept is inflated again by fflate, whose result or error
+ * stands, so both ways end alike.
+ */
+export async function inflateChapter(
+  data: Uint8Array,
+  entry: Pick<ZipEntry, 'name' | 'method' | 'size'>,
+): Promise<Uint8Array> {
+  if (entry.method === DEFLATED && entry.size >= NATIVE_MIN_BYTES && canInflateNatively()) {
+    try {
+      return await inflateNatively(data, entry.size);
+    } catch {
+      // Damaged or longer than declared: fflate gives the reason.
+    }
+  }
+  return inflateData(data, entry);
+}
+
+/** Never holds more than `size` bytes: a stream that runs past it is cancelled. */
+export async function inflateNatively(data: Uint8Array, size: number): Promise<Uint8Array> {
+  const stream = new DecompressionStream('deflate-raw');
+  const writer = stream.writable.getWriter();
+  // Any failure of the stream reaches the reader below; these only need to be settled.
+  writer
+    .write(data as Uint8Array<ArrayBuffer>)
+    .then(() => writer.close())
+    .catch(() => undefined);
+  const reader = stream.readable.getReader();
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) {
+      break;
+    }
+    if (at + value.length > size) {
+      reader.cancel().catch(() => undefined);
+      throw new Error(`More than the declared ${size} bytes`);
+    }
+    out.set(value, at);
+    at += value.length;
+  }
+  if (at !== size) {
+    throw new Error(`${at} of the declared ${size} bytes`);
+  }
+  return out;
+}
