@@ -181,8 +181,7 @@ function inflateChapters(
   }
 }
 
-function floor(bytes: Uint8Array, entries: string[]): number {
-  const directory = new Map(readZipDirectory(bytes, 100_000).map((e) => [e.name, e]));
+function floor(bytes: Uint8Array, directory: Map<string, ZipEntry>, entries: string[]): number {
   const start = performance.now();
   inflateChapters(bytes, directory, entries);
   return performance.now() - start;
@@ -203,10 +202,16 @@ async function runBook(url: string, repetitions: number): Promise<BookResult> {
     return result;
   }
   await openWithJsZip(bytes, warm.entries);
+  const directory = new Map(readZipDirectory(bytes, 100_000).map((e) => [e.name, e]));
+  floor(bytes, directory, warm.entries);
+  floorWithPackage(bytes, warm.entries);
+  // Every way starts alike: its code run before, then 100 ms idle.
   for (let i = 0; i < repetitions; i++) {
     result.reader.push((await openWithReader(bytes)).timing);
     result.jszip.push(await openWithJsZip(bytes, warm.entries));
-    result.floor.push(floor(bytes, warm.entries));
+    await settle();
+    result.floor.push(floor(bytes, directory, warm.entries));
+    await settle();
     result.floorWithPackage.push(floorWithPackage(bytes, warm.entries));
   }
   return result;
