@@ -1,4 +1,5 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
+import { unzipSync } from 'fflate';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -10,6 +11,7 @@ import type { TestServer } from '../src/app/core/platform/http/testing/startTest
 import { startTestServer } from '../src/app/core/platform/http/testing/startTestServer';
 import sampleSpines from '../src/app/modules/reader/epub/testing/sampleSpines.json';
 import { launchBrowser, newPhonePage, uncaughtErrors } from './support/browser';
+import { textHash } from './support/textHash';
 import { SAMPLE_BOOKS_DIR } from '../samples/sampleBooks';
 
 const SAMPLES = SAMPLE_BOOKS_DIR;
@@ -19,6 +21,7 @@ interface Acquired {
   isPdf: boolean;
   errorMessage: string;
   entries: string[];
+  hashes: number[];
   leftovers: string[];
 }
 
@@ -33,6 +36,16 @@ const CORS = {
   'access-control-allow-methods': 'GET, HEAD',
   'access-control-expose-headers': 'content-disposition, content-length',
 };
+
+/** The chapters' texts as an independent unzip reads them, hashed like the probe does. */
+function chapterHashes(book: string, entries: string[]): number[] {
+  const wanted = new Set(entries);
+  const files = unzipSync(new Uint8Array(readFileSync(join(SAMPLES, book))), {
+    filter: (file) => wanted.has(file.name),
+  });
+  const utf8 = new TextDecoder();
+  return entries.map((entry) => textHash(utf8.decode(files[entry] ?? new Uint8Array(0))));
+}
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -186,6 +199,8 @@ describe('book files in Chromium', () => {
     const apiBase = `${api.origin}/api/v1`;
     const epub = await probe('acquire', apiBase, 2);
     expect(epub.entries).toEqual(sampleSpines['mahabharata.epub']);
+    // Its large chapters go through the browser's own inflater, the rest through fflate.
+    expect(epub.hashes).toEqual(chapterHashes('mahabharata.epub', epub.entries));
     expect(api.requests.filter((r) => r.method !== 'OPTIONS').map((r) => r.method)).toEqual([
       'GET',
       'HEAD',

@@ -6,6 +6,7 @@ import { NetworkProvider } from '../../../src/app/data/providers/NetworkProvider
 import { BookRepository } from '../../../src/app/data/repositories/BookRepository';
 import { ReaderController } from '../../../src/app/modules/reader/ReaderController';
 import { ReaderDocument } from '../../../src/app/modules/reader/epub/ReaderDocument';
+import { textHash } from '../../support/textHash';
 
 const files = new WebFileStore();
 
@@ -50,6 +51,8 @@ interface Acquired {
   isPdf: boolean;
   errorMessage: string;
   entries: string[];
+  /** Each chapter's text, hashed. */
+  hashes: number[];
   leftovers: string[];
 }
 
@@ -73,6 +76,7 @@ async function acquire(apiBase: string, bookId: number): Promise<Acquired> {
     isPdf: controller.isPdf,
     errorMessage: controller.errorMessage,
     entries: [],
+    hashes: [],
     leftovers: [],
   };
   if (controller.filePath !== '' && !controller.isPdf) {
@@ -85,6 +89,7 @@ async function acquire(apiBase: string, bookId: number): Promise<Acquired> {
     const document = new ReaderDocument(host, { files, log: () => undefined });
     await document._initDocument();
     result.entries = document.chapters.map((c) => c.entry);
+    result.hashes = document.chapters.map((c) => textHash(c.content));
     result.errorMessage = host.errorMessage;
     document.dispose();
   }

@@ -9,6 +9,7 @@ import {
 } from './testing/buildEpub';
 import type { ChapterInflater } from './chapterGroups';
 import { inflateGroup } from './chapterGroups';
+import { NATIVE_MIN_BYTES } from './inflateChapter';
 import type { ChapterData, UnpackEvent, UnpackLimits } from './unpackEpub';
 import { DEFAULT_UNPACK_LIMITS, unpackEpub } from './unpackEpub';
 
@@ -234,12 +235,15 @@ describe('hostile archives', () => {
     );
   });
 
-  it('never inflates past a size the directory understates', async () => {
-    // 4 MB of zeros deflate to a few kB; the directory says 100 bytes.
+  it.each([
+    ['fflate', 100],
+    ['the native stream', NATIVE_MIN_BYTES + 1000],
+  ])('never inflates past a size the directory understates (%s)', async (_, declared) => {
+    // 4 MB of zeros deflate to a few kB; the directory says far less.
     const zip = patchDeclaredSize(
       buildZip({ 'bomb.xhtml': new Uint8Array(4 << 20), 'ok.xhtml': page('fine') }),
       'bomb.xhtml',
-      100,
+      declared,
     );
     const outcome = await run(zip, small);
     expect(titles(outcome)).toEqual(['ok']);
