@@ -26,12 +26,18 @@ export interface PackedGroup {
     end: number;
   }>;
   /** Entries that could not even be cut out. */
-  failures: string[];
+  failures: ChapterFailure[];
 }
 
 export interface InflatedGroup {
   chapters: ChapterData[];
-  failures: string[];
+  failures: ChapterFailure[];
+}
+
+/** A chapter that could not be read, with the log line that says why. */
+export interface ChapterFailure {
+  name: string;
+  line: string;
 }
 
 /** Inflates groups of chapters elsewhere: the reader's helper workers. */
@@ -40,8 +46,9 @@ export interface ChapterInflater {
   inflate(group: PackedGroup): Promise<InflatedGroup>;
 }
 
-export function chapterFailure(name: string, error: unknown): string {
-  return `📖 [EPUB] Error reading chapter ${name}: ${error instanceof Error ? error.message : String(error)}`;
+export function chapterFailure(name: string, error: unknown): ChapterFailure {
+  const reason = error instanceof Error ? error.message : String(error);
+  return { name, line: `📖 [EPUB] Error reading chapter ${name}: ${reason}` };
 }
 
 /** Splits the reading order into `parts` contiguous runs of about equal inflated size. */
@@ -89,6 +96,21 @@ export function packGroup(archive: Uint8Array, candidates: Candidate[]): PackedG
     at += slice.length;
   }
   return group;
+}
+
+/** A helper's run of chapters; one that cannot be handed over is inflated on this thread. */
+export async function delegate(
+  group: PackedGroup,
+  inflater: ChapterInflater | undefined,
+): Promise<InflatedGroup> {
+  if (inflater !== undefined) {
+    try {
+      return await inflater.inflate(group);
+    } catch {
+      // The group is still here: this thread inflates it.
+    }
+  }
+  return inflateGroup(group);
 }
 
 /** Inflates a packed group; each chapter gets a buffer of its own so it can be transferred. */

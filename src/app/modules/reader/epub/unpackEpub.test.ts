@@ -252,6 +252,34 @@ describe('hostile archives', () => {
     );
   });
 
+  it('counts what the helpers inflated ahead against the bound', async () => {
+    // The spine's chapters alone fit; with the HTML documents outside it they do not.
+    const files: Record<string, string> = {
+      'META-INF/container.xml': CONTAINER_XML,
+      'OEBPS/content.opf': packageDocument([{ href: 'c1.xml' }, { href: 'c2.xml' }]),
+      'OEBPS/c1.xml': page('one '.repeat(200_000)),
+      'OEBPS/c2.xml': page('two '.repeat(200_000)),
+    };
+    for (let i = 1; i <= 4; i++) {
+      files[`OEBPS/extra${i}.xhtml`] = page(`extra ${i} `.repeat(20_000));
+    }
+    const limits: UnpackLimits = { maxEntries: 100, maxInflatedBytes: 2_000_000 };
+    const given: string[] = [];
+    const helpers: ChapterInflater = {
+      helpers: 2,
+      inflate: (group) => {
+        given.push(...group.chapters.map((c) => c.name));
+        return inflateGroup(structuredClone(group));
+      },
+    };
+    const outcome = await run(buildZip(files), limits, helpers);
+    expect(given).toHaveLength(4);
+    expect(outcome.error).toBe(
+      "Failed to parse EPUB: The book's documents would inflate to more than 2 MB",
+    );
+    expect(outcome.chapters).toEqual([]);
+  });
+
   it('refuses more entries than the bound', async () => {
     const files: Record<string, string> = {};
     for (let i = 0; i < 101; i++) {
@@ -303,12 +331,66 @@ describe('inflating with helpers', () => {
     const outcome = await run(broken, DEFAULT_UNPACK_LIMITS, helpers);
     const expected = Array.from({ length: 40 }, (_, i) => `c${i + 1}`).filter((t) => t !== 'c33');
     expect(titles(outcome)).toEqual(expected);
-    expect(groups).toHaveLength(3);
+    // Every chapter went to the helpers ahead of the package document.
+    expect(groups.reduce((sum, n) => sum + n, 0)).toBe(40);
     expect(new TextDecoder().decode(outcome.chapters[38]?.bytes)).toContain('chapter 40 ');
     expect(outcome.log).toContainEqual(
       expect.stringContaining('Error reading chapter OEBPS/c33.xhtml'),
     );
     expect(outcome.events.at(-1)).toEqual({ type: 'done', count: 39 });
+  });
+
+  it.each([
+    ['named as HTML, inflated ahead of the package document', 'xhtml'],
+    ['named otherwise, inflated in runs after it', 'xml'],
+  ])('follows the spine with chapters %s', async (_, extension) => {
+    const spine = ['c3', 'c1', 'c4', 'c2', 'c5', 'c1', 'c6'];
+    const files: Record<string, string> = {
+      'META-INF/container.xml': CONTAINER_XML,
+      'OEBPS/content.opf': packageDocument(spine.map((t) => ({ href: `${t}.${extension}` }))),
+      'OEBPS/nav.xhtml': page('not in the spine '.repeat(20_000)),
+    };
+    for (let i = 6; i >= 1; i--) {
+      files[`OEBPS/c${i}.${extension}`] = page(`chapter ${i} `.repeat(12_000));
+    }
+    const book = patchDeclaredSize(buildZip(files), `OEBPS/c4.${extension}`, 7);
+    const given: string[][] = [];
+    const helpers: ChapterInflater = {
+      helpers: 3,
+      inflate: (group) => {
+        given.push(group.chapters.map((c) => c.name));
+        return inflateGroup(structuredClone(group)).then((done) => structuredClone(done));
+      },
+    };
+    const outcome = await run(book, DEFAULT_UNPACK_LIMITS, helpers);
+    const expected = spine.filter((t) => t !== 'c4');
+    expect(titles(outcome)).toEqual(
+      extension === 'xml' ? expected.map((t) => `${t}.xml`) : expected,
+    );
+    outcome.chapters.forEach((chapter, i) => {
+      const text = new TextDecoder().decode(chapter.bytes);
+      expect(text).toContain(`chapter ${(expected[i] ?? '').slice(1)} `);
+    });
+    // Each chapter, a repeated one too, has a buffer of its own to be transferred.
+    expect(new Set(outcome.chapters.map((c) => c.bytes.buffer)).size).toBe(expected.length);
+    if (extension === 'xml') {
+      // The runs after the first, one per helper.
+      expect(given).toHaveLength(3);
+    } else {
+      expect(given.flat().sort()).toEqual([
+        'OEBPS/c1.xhtml',
+        'OEBPS/c2.xhtml',
+        'OEBPS/c3.xhtml',
+        'OEBPS/c4.xhtml',
+        'OEBPS/c5.xhtml',
+        'OEBPS/c6.xhtml',
+        'OEBPS/nav.xhtml',
+      ]);
+    }
+    expect(
+      outcome.log.filter((line) => line.startsWith('📖 [EPUB] Error reading chapter')),
+    ).toEqual([expect.stringContaining(`OEBPS/c4.${extension}: Size mismatch`)]);
+    expect(outcome.events.at(-1)).toEqual({ type: 'done', count: expected.length });
   });
 
   it('does a failed helper run itself', async () => {

@@ -1,11 +1,7 @@
-import type {
-  Candidate,
-  ChapterData,
-  ChapterInflater,
-  InflatedGroup,
-  PackedGroup,
-} from './chapterGroups';
-import { chapterFailure, inflateGroup, packGroup, splitCandidates } from './chapterGroups';
+import type { Candidate, ChapterData, ChapterInflater, PackedGroup } from './chapterGroups';
+import { chapterFailure, delegate, packGroup, splitCandidates } from './chapterGroups';
+import type { EarlyChapters } from './earlyChapters';
+import { inflateEarly } from './earlyChapters';
 import { findPackagePath, isHtmlDocument, readSpine } from './PackageDocument';
 import type { ZipEntry } from './ZipDirectory';
 import { entryData, inflateEntry, readZipDirectory } from './ZipDirectory';
@@ -36,6 +32,10 @@ export const DEFAULT_UNPACK_LIMITS: UnpackLimits = {
 /** Chapters are handed over in batches of about this many bytes, the first one alone. */
 const BATCH_BYTES = 1 << 20;
 const CHAPTER_NAME = /\.(html|xhtml|htm)$/;
+/** Any case: only which documents go to the helpers early depends on it. */
+const PACKAGE_NAME = /\.opf$/i;
+const CONTAINER_PATH = 'META-INF/container.xml';
+const HTML_NAME = /\.x?html?$/i;
 const TITLE_EXTENSION = /\.(x?html?|htm)$/;
 
 const utf8 = new TextDecoder('utf-8');
@@ -114,62 +114,29 @@ async function unpackArchive(
   }
   emit({ type: 'log', lines: listing });
 
+  const early =
+    inflater !== undefined && inflater.helpers > 0
+      ? startEarly(bytes, entries, limits, inflater)
+      : undefined;
   const planned = known?.plan ?? planChapters(bytes, entries, limits);
   const { candidates, spineOrder } = planned;
   emit({ type: 'log', lines: planned.log });
 
-  const total = candidates.reduce((sum, c) => sum + c.entry.size, 0);
-  const parts = inflater !== undefined && total >= PARALLEL_MIN_BYTES ? inflater.helpers + 1 : 1;
-  const [own = [], ...others] = splitCandidates(candidates, parts);
   const chapters: ChapterData[] = [];
   // Skipped chapters, then the totals: logged once everything is in.
   const summary: string[] = [];
   const out = new Batcher(emit);
-  const add = (chapter: ChapterData): void => {
-    chapters.push(chapter);
-    out.add(chapter);
+  const sink: ChapterSink = {
+    add: (chapter) => {
+      chapters.push(chapter);
+      out.add(chapter);
+    },
+    fail: (line) => summary.push(line),
   };
-  let inflateOwn: (from: number, to: number) => Promise<void>;
-  let packedOthers: PackedGroup[] | undefined;
-  if (release === undefined) {
-    inflateOwn = async (from, to) => {
-      for (const { entry, title } of own.slice(from, to)) {
-        try {
-          const inflated = await inflateChapter(entryData(bytes, entry), entry);
-          add({ title, bytes: ownBuffer(inflated, bytes), entry: entry.name });
-        } catch (error) {
-          summary.push(chapterFailure(entry.name, error));
-        }
-      }
-    };
+  if (early !== undefined) {
+    await inflateWithEarly(bytes, candidates, early, limits, release, sink);
   } else {
-    // Only the chapters' compressed bytes are kept, so the archive can go back to its owner.
-    const packedOwn = packGroup(bytes, own);
-    packedOthers = others.map((group) => packGroup(bytes, group));
-    release();
-    summary.push(...packedOwn.failures);
-    inflateOwn = async (from, to) => {
-      for (const c of packedOwn.chapters.slice(from, to)) {
-        try {
-          const inflated = await inflateChapter(packedOwn.data.subarray(c.start, c.end), c);
-          add({ title: c.title, bytes: ownBuffer(inflated, packedOwn.data), entry: c.name });
-        } catch (error) {
-          summary.push(chapterFailure(c.name, error));
-        }
-      }
-    };
-  }
-  // The first chapter goes out before anything else; then the helpers get their runs and work
-  // while this thread does the rest of the first run.
-  await inflateOwn(0, 1);
-  const delegated =
-    packedOthers?.map((group) => delegate(group, inflater)) ??
-    others.map((group) => delegate(packGroup(bytes, group), inflater));
-  await inflateOwn(1, Number.POSITIVE_INFINITY);
-  for (const pending of delegated) {
-    const group = await pending;
-    group.chapters.forEach(add);
-    summary.push(...group.failures);
+    await inflateInRuns(bytes, candidates, inflater, release, sink);
   }
   out.flush();
   summary.push(`📖 [EPUB] Found ${chapters.length} chapters`);
@@ -188,6 +155,163 @@ async function unpackArchive(
   summary.push(`📖 [EPUB] EPUB loaded successfully with ${chapters.length} chapters`);
   emit({ type: 'log', lines: summary });
   emit({ type: 'done', count: chapters.length });
+}
+
+interface ChapterSink {
+  add(chapter: ChapterData): void;
+  fail(line: string): void;
+}
+
+/** Chapters handed to the helpers early, and the declared bytes that counts against the bound. */
+interface StartedEarly {
+  chapters: EarlyChapters;
+  /** The early documents plus every package document the book could name. */
+  reserved: number;
+}
+
+/**
+ * The HTML documents by name, inflated by the helpers while this thread reads the package
+ * document, when there are enough of them and they fit the bound with the package documents.
+ */
+function startEarly(
+  bytes: Uint8Array,
+  entries: ZipEntry[],
+  limits: UnpackLimits,
+  inflater: ChapterInflater,
+): StartedEarly | undefined {
+  // The last of a repeated name, as the plan takes it.
+  const documents = new Map<string, Candidate>();
+  let packages = 0;
+  for (const entry of entries) {
+    if (entry.isFile && HTML_NAME.test(entry.name)) {
+      documents.set(entry.name, { entry, title: titleOf(entry.name) });
+    } else if (entry.name === CONTAINER_PATH || PACKAGE_NAME.test(entry.name)) {
+      packages += entry.size;
+    }
+  }
+  let total = 0;
+  for (const { entry } of documents.values()) {
+    total += entry.size;
+  }
+  if (total < PARALLEL_MIN_BYTES || total + packages > limits.maxInflatedBytes) {
+    return undefined;
+  }
+  return {
+    chapters: inflateEarly(bytes, [...documents.values()], inflater),
+    reserved: total + packages,
+  };
+}
+
+/**
+ * Chapters in reading order, from the helpers' early results where they have one. The first
+ * chapter and any the helpers were not given are inflated here.
+ */
+async function inflateWithEarly(
+  bytes: Uint8Array,
+  candidates: Candidate[],
+  { chapters: early, reserved }: StartedEarly,
+  limits: UnpackLimits,
+  release: (() => void) | undefined,
+  sink: ChapterSink,
+): Promise<void> {
+  const taken = new Set<ZipEntry>();
+  let inflatedHere = 0;
+  const fromHelpers = candidates.map((c, i) => {
+    const take = i > 0 && early.has(c.entry) && !taken.has(c.entry);
+    if (take) {
+      taken.add(c.entry);
+    } else {
+      inflatedHere += c.entry.size;
+    }
+    return take;
+  });
+  // What went ahead counts too, so all inflated together stays within the bound.
+  new InflateBudget(limits.maxInflatedBytes).reserve(reserved + inflatedHere);
+  const here = packGroup(
+    bytes,
+    candidates.filter((_, i) => fromHelpers[i] !== true),
+  );
+  release?.();
+  here.failures.forEach((f) => sink.fail(f.line));
+  let next = 0;
+  for (const [i, candidate] of candidates.entries()) {
+    if (fromHelpers[i] === true) {
+      const result = await early.get(candidate.entry);
+      if (result !== undefined && 'chapter' in result) {
+        sink.add({ ...result.chapter, title: candidate.title });
+      } else if (result !== undefined) {
+        sink.fail(result.failure);
+      }
+      continue;
+    }
+    const c = here.chapters[next];
+    if (c?.name !== candidate.entry.name) {
+      // Could not be cut out: already reported.
+      continue;
+    }
+    next++;
+    try {
+      const inflated = await inflateChapter(here.data.subarray(c.start, c.end), c);
+      sink.add({ title: c.title, bytes: ownBuffer(inflated, here.data), entry: c.name });
+    } catch (error) {
+      sink.fail(chapterFailure(c.name, error).line);
+    }
+  }
+}
+
+/** Splits the reading order into runs: this thread does the first, helpers the others. */
+async function inflateInRuns(
+  bytes: Uint8Array,
+  candidates: Candidate[],
+  inflater: ChapterInflater | undefined,
+  release: (() => void) | undefined,
+  sink: ChapterSink,
+): Promise<void> {
+  const total = candidates.reduce((sum, c) => sum + c.entry.size, 0);
+  const parts = inflater !== undefined && total >= PARALLEL_MIN_BYTES ? inflater.helpers + 1 : 1;
+  const [own = [], ...others] = splitCandidates(candidates, parts);
+  let inflateOwn: (from: number, to: number) => Promise<void>;
+  let packedOthers: PackedGroup[] | undefined;
+  if (release === undefined) {
+    inflateOwn = async (from, to) => {
+      for (const { entry, title } of own.slice(from, to)) {
+        try {
+          const inflated = await inflateChapter(entryData(bytes, entry), entry);
+          sink.add({ title, bytes: ownBuffer(inflated, bytes), entry: entry.name });
+        } catch (error) {
+          sink.fail(chapterFailure(entry.name, error).line);
+        }
+      }
+    };
+  } else {
+    // Only the chapters' compressed bytes are kept, so the archive can go back to its owner.
+    const packedOwn = packGroup(bytes, own);
+    packedOthers = others.map((group) => packGroup(bytes, group));
+    release();
+    packedOwn.failures.forEach((f) => sink.fail(f.line));
+    inflateOwn = async (from, to) => {
+      for (const c of packedOwn.chapters.slice(from, to)) {
+        try {
+          const inflated = await inflateChapter(packedOwn.data.subarray(c.start, c.end), c);
+          sink.add({ title: c.title, bytes: ownBuffer(inflated, packedOwn.data), entry: c.name });
+        } catch (error) {
+          sink.fail(chapterFailure(c.name, error).line);
+        }
+      }
+    };
+  }
+  // The first chapter goes out before anything else; then the helpers get their runs and work
+  // while this thread does the rest of the first run.
+  await inflateOwn(0, 1);
+  const delegated =
+    packedOthers?.map((group) => delegate(group, inflater)) ??
+    others.map((group) => delegate(packGroup(bytes, group), inflater));
+  await inflateOwn(1, Number.POSITIVE_INFINITY);
+  for (const pending of delegated) {
+    const group = await pending;
+    group.chapters.forEach((chapter) => sink.add(chapter));
+    group.failures.forEach((f) => sink.fail(f.line));
+  }
 }
 
 /** Chapters chosen ahead of unpacking, with the log lines the choice wrote. */
@@ -298,20 +422,6 @@ function nameCandidates(entries: ZipEntry[], log: string[]): Candidate[] {
     }
   }
   return candidates.sort((a, b) => naturalCompare(a.title, b.title));
-}
-
-async function delegate(
-  group: PackedGroup,
-  inflater: ChapterInflater | undefined,
-): Promise<InflatedGroup> {
-  if (inflater !== undefined) {
-    try {
-      return await inflater.inflate(group);
-    } catch {
-      // A group that could not be handed to a helper is still here: this thread inflates it.
-    }
-  }
-  return inflateGroup(group);
 }
 
 /** Hands chapters over in order: the first alone, then in batches of about BATCH_BYTES. */
