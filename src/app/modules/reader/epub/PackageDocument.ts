@@ -5,7 +5,7 @@ export interface SpineItem {
   mediaType: string;
 }
 
-const CONTAINER_PATH = 'META-INF/container.xml';
+export const CONTAINER_PATH = 'META-INF/container.xml';
 const HTML_TYPES: ReadonlySet<string> = new Set(['application/xhtml+xml', 'text/html']);
 
 /** The package document's path named by META-INF/container.xml, if any. */

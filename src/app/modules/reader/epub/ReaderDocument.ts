@@ -5,7 +5,7 @@ import { normalizePath } from './PackageDocument';
 import type { UnpackRunner } from './UnpackRunner';
 import { InlineUnpackRunner, createUnpackRunner } from './UnpackRunner';
 import type { ChapterData, KnownArchive, UnpackEvent } from './unpackEpub';
-import { errorText, planEpub } from './unpackEpub';
+import { HTML_NAME, errorText, planEpub } from './unpackEpub';
 import type { ZipEntry } from './ZipDirectory';
 import { inflateEntry, readZipDirectory } from './ZipDirectory';
 import { naturalCompare } from './naturalCompare';
@@ -36,7 +36,6 @@ const MAX_DIRECTORY_ENTRIES = 10_000;
 const INLINE_MAX_DECLARED_BYTES = 1024 * 1024;
 /** Archives declaring more than this in all go to the worker without planning on the page. */
 const PLAN_ON_PAGE_MAX_BYTES = 16 * 1024 * 1024;
-const HTML_NAME = /\.x?html?$/i;
 
 /**
  * The open EPUB: its chapters in reading order (published as they become ready, the first one

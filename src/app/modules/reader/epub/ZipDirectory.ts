@@ -17,7 +17,7 @@ const LOCAL_SIGNATURE = 0x04034b50;
 const EOCD_SIZE = 22;
 const MAX_COMMENT = 0xffff;
 const STORED = 0;
-const DEFLATED = 8;
+export const DEFLATED = 8;
 
 const names = new TextDecoder('utf-8');
 

@@ -1,13 +1,11 @@
 import type { ZipEntry } from './ZipDirectory';
-import { inflateData } from './ZipDirectory';
+import { DEFLATED, inflateData } from './ZipDirectory';
 
 /**
  * From this declared size on, an entry goes to the WebView's own zlib (DecompressionStream): about
  * twice as fast as fflate on a large entry, but each stream costs tens of microseconds to set up.
  */
 export const NATIVE_MIN_BYTES = 32 * 1024;
-
-const DEFLATED = 8;
 
 let nativeSupport: boolean | undefined;
 

@@ -2,7 +2,7 @@ import type { Candidate, ChapterData, ChapterInflater, PackedGroup } from './cha
 import { chapterFailure, delegate, packGroup, splitCandidates } from './chapterGroups';
 import type { EarlyChapters } from './earlyChapters';
 import { inflateEarly } from './earlyChapters';
-import { findPackagePath, isHtmlDocument, readSpine } from './PackageDocument';
+import { CONTAINER_PATH, findPackagePath, isHtmlDocument, readSpine } from './PackageDocument';
 import type { ZipEntry } from './ZipDirectory';
 import { entryData, inflateEntry, readZipDirectory } from './ZipDirectory';
 import { inflateChapter } from './inflateChapter';
@@ -32,10 +32,9 @@ export const DEFAULT_UNPACK_LIMITS: UnpackLimits = {
 /** Chapters are handed over in batches of about this many bytes, the first one alone. */
 const BATCH_BYTES = 1 << 20;
 const CHAPTER_NAME = /\.(html|xhtml|htm)$/;
-/** Any case: only which documents go to the helpers early depends on it. */
+/** HTML documents by name in any case, for decisions that only affect speed. */
+export const HTML_NAME = /\.x?html?$/i;
 const PACKAGE_NAME = /\.opf$/i;
-const CONTAINER_PATH = 'META-INF/container.xml';
-const HTML_NAME = /\.x?html?$/i;
 const TITLE_EXTENSION = /\.(x?html?|htm)$/;
 
 const utf8 = new TextDecoder('utf-8');
