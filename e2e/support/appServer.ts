@@ -15,7 +15,8 @@ export interface E2eApp {
 /** The one-time code the backend accepts in tests. */
 export const DEV_OTP_CODE = '123456';
 
-const distDir = resolve(import.meta.dirname, '..', '..', 'dist');
+// E2E_DIST lets parallel runs each test their own build.
+const distDir = resolve(process.env.E2E_DIST ?? resolve(import.meta.dirname, '..', '..', 'dist'));
 
 /** Starts the development backend over a fresh data directory (seeded on first use). */
 export async function startApp(): Promise<E2eApp> {
