@@ -19,7 +19,12 @@ describe('JsonReader', () => {
       ['number from an integer', { k: 4 }, (r: JsonReader) => r.number('k'), 4],
       ['number', { k: 4.25 }, (r: JsonReader) => r.number('k'), 4.25],
       ['bool false', { k: false }, (r: JsonReader) => r.bool('k', true), false],
-      ['date', { k: '2024-01-15T10:30:00Z' }, (r: JsonReader) => r.date('k').toISOString(), '2024-01-15T10:30:00.000Z'],
+      [
+        'date',
+        { k: '2024-01-15T10:30:00Z' },
+        (r: JsonReader) => r.date('k').toISOString(),
+        '2024-01-15T10:30:00.000Z',
+      ],
       ['string over its fallback', { k: 'x' }, (r: JsonReader) => r.string('k', 'fallback'), 'x'],
       ['zero over its fallback', { k: 0 }, (r: JsonReader) => r.int('k', 7), 0],
     ])('%s', (_name, json, get, expected) => {
@@ -60,24 +65,79 @@ describe('JsonReader', () => {
   });
 
   it.each([
-    ['string from a number', { k: 5 }, (r: JsonReader) => r.optString('k'), 'expected string, got number'],
-    ['string from an object, despite a fallback', { k: {} }, (r: JsonReader) => r.string('k', ''), 'expected string, got object'],
-    ['int from a decimal', { k: 4.5 }, (r: JsonReader) => r.int('k', 0), 'expected integer, got number'],
-    ['int from a numeric string', { k: '4' }, (r: JsonReader) => r.optInt('k'), 'expected integer, got string'],
-    ['number from a string', { k: '4.5' }, (r: JsonReader) => r.number('k', 0), 'expected number, got string'],
-    ['bool from 1', { k: 1 }, (r: JsonReader) => r.bool('k', false), 'expected boolean, got number'],
-    ['bool from "true"', { k: 'true' }, (r: JsonReader) => r.bool('k', false), 'expected boolean, got string'],
-    ['date from a non-ISO string', { k: '15/01/2024' }, (r: JsonReader) => r.optDate('k'), 'expected ISO 8601 date, got "15/01/2024"'],
-    ['date from epoch milliseconds', { k: 1705314600000 }, (r: JsonReader) => r.optDate('k'), 'expected string, got number'],
-    ['list from an object', { k: {} }, (r: JsonReader) => r.list('k', JsonReader.of), 'expected array, got object'],
+    [
+      'string from a number',
+      { k: 5 },
+      (r: JsonReader) => r.optString('k'),
+      'expected string, got number',
+    ],
+    [
+      'string from an object, despite a fallback',
+      { k: {} },
+      (r: JsonReader) => r.string('k', ''),
+      'expected string, got object',
+    ],
+    [
+      'int from a decimal',
+      { k: 4.5 },
+      (r: JsonReader) => r.int('k', 0),
+      'expected integer, got number',
+    ],
+    [
+      'int from a numeric string',
+      { k: '4' },
+      (r: JsonReader) => r.optInt('k'),
+      'expected integer, got string',
+    ],
+    [
+      'number from a string',
+      { k: '4.5' },
+      (r: JsonReader) => r.number('k', 0),
+      'expected number, got string',
+    ],
+    [
+      'bool from 1',
+      { k: 1 },
+      (r: JsonReader) => r.bool('k', false),
+      'expected boolean, got number',
+    ],
+    [
+      'bool from "true"',
+      { k: 'true' },
+      (r: JsonReader) => r.bool('k', false),
+      'expected boolean, got string',
+    ],
+    [
+      'date from a non-ISO string',
+      { k: '15/01/2024' },
+      (r: JsonReader) => r.optDate('k'),
+      'expected ISO 8601 date, got "15/01/2024"',
+    ],
+    [
+      'date from epoch milliseconds',
+      { k: 1705314600000 },
+      (r: JsonReader) => r.optDate('k'),
+      'expected string, got number',
+    ],
+    [
+      'list from an object',
+      { k: {} },
+      (r: JsonReader) => r.list('k', JsonReader.of),
+      'expected array, got object',
+    ],
     ['map from a list', { k: [] }, (r: JsonReader) => r.map('k'), 'expected object, got array'],
-    ['nested reader from a string', { k: 'x' }, (r: JsonReader) => r.reader('k'), 'expected object, got string'],
+    [
+      'nested reader from a string',
+      { k: 'x' },
+      (r: JsonReader) => r.reader('k'),
+      'expected object, got string',
+    ],
   ])('fails reading %s', (_name, json, get, problem) => {
     const error = readFailure(() => get(read(json)));
     expect([error.path, error.problem]).toEqual(['k', problem]);
   });
 
-  it('sees only the object\'s own keys', () => {
+  it("sees only the object's own keys", () => {
     const r = read({});
     expect([r.has('constructor'), r.optString('toString'), r.optText('valueOf')]).toEqual([
       false,
@@ -89,10 +149,18 @@ describe('JsonReader', () => {
   it('names the position of a failure deep inside lists and nested objects', () => {
     const json = { a: [{ b: { c: 1 } }, { b: { c: 'x' } }] };
     const readC = (j: unknown): number => JsonReader.of(j).int('c');
-    const error = readFailure(() => read(json).list('a', (e) => JsonReader.of(e).record('b', readC)));
+    const error = readFailure(() =>
+      read(json).list('a', (e) => JsonReader.of(e).record('b', readC)),
+    );
     expect(error.path).toBe('a[1].b.c');
     expect(error.message).toBe('Cannot read JSON at a[1].b.c: expected integer, got string');
-    expect(readFailure(() => read({ m: { n: true } }).reader('m').int('n')).path).toBe('m.n');
+    expect(
+      readFailure(() =>
+        read({ m: { n: true } })
+          .reader('m')
+          .int('n'),
+      ).path,
+    ).toBe('m.n');
     expect(readFailure(() => read({ s: ['a', 2] }).stringList('s')).path).toBe('s[1]');
   });
 

@@ -110,7 +110,10 @@ export class JsonReader {
     }
     const date = parseIsoDate(text);
     if (date === undefined) {
-      throw new JsonReadError(this._path(key), `expected ISO 8601 date, got ${JSON.stringify(text)}`);
+      throw new JsonReadError(
+        this._path(key),
+        `expected ISO 8601 date, got ${JSON.stringify(text)}`,
+      );
     }
     return date;
   }

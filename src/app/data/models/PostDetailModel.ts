@@ -29,7 +29,11 @@ export class PostDetailModel {
   }
 
   /** A copy showing a like or save the server has confirmed. */
-  copyWith(changes: { isLiked?: boolean; isSaved?: boolean; likesCount?: number }): PostDetailModel {
+  copyWith(changes: {
+    isLiked?: boolean;
+    isSaved?: boolean;
+    likesCount?: number;
+  }): PostDetailModel {
     return new PostDetailModel({
       ...this,
       isLiked: changes.isLiked ?? this.isLiked,

@@ -12,6 +12,9 @@ export class SaveToggleResponse {
 
   static fromJson(this: void, json: unknown): SaveToggleResponse {
     const r = JsonReader.of(json);
-    return new SaveToggleResponse({ saved: r.bool('saved', false), message: r.optString('message') });
+    return new SaveToggleResponse({
+      saved: r.bool('saved', false),
+      message: r.optString('message'),
+    });
   }
 }

@@ -40,7 +40,11 @@ export class VideoDetailModel {
   }
 
   /** A copy showing a like or save the server has confirmed. */
-  copyWith(changes: { isLiked?: boolean; isSaved?: boolean; likesCount?: number }): VideoDetailModel {
+  copyWith(changes: {
+    isLiked?: boolean;
+    isSaved?: boolean;
+    likesCount?: number;
+  }): VideoDetailModel {
     return new VideoDetailModel({
       ...this,
       isLiked: changes.isLiked ?? this.isLiked,

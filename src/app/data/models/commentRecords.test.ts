@@ -23,13 +23,23 @@ describe('CommentModel', () => {
       replies: [],
       showReplies: false,
     });
-    expect([comment.user, comment.parentId, comment.createdAt]).toEqual([undefined, undefined, undefined]);
+    expect([comment.user, comment.parentId, comment.createdAt]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([
     ['two replies and no count', { replies: [{ id: 2 }, { id: 3 }] }, 2, 2, true],
     ['a count of 5 and no replies', { replies_count: 5 }, 5, 0, false],
-    ['a count that differs from the replies', { replies_count: 9, replies: [{ id: 2 }] }, 9, 1, true],
+    [
+      'a count that differs from the replies',
+      { replies_count: 9, replies: [{ id: 2 }] },
+      9,
+      1,
+      true,
+    ],
     ['an empty replies list', { replies: [] }, 0, 0, false],
   ])('with %s', (_name, json, repliesCount, replies, showReplies) => {
     const comment = CommentModel.fromJson({ id: 1, ...json });
@@ -55,7 +65,10 @@ describe('CommentModel', () => {
   it.each([
     [{ text: 'x' }, 'id'],
     [{ id: 1, user: { name: 'x' } }, 'user.id'],
-    [{ id: 1, replies: [{ id: 2 }, { id: 3, replies: [{ text: 'x' }] }] }, 'replies[1].replies[0].id'],
+    [
+      { id: 1, replies: [{ id: 2 }, { id: 3, replies: [{ text: 'x' }] }] },
+      'replies[1].replies[0].id',
+    ],
     [{ id: 1, replies_count: '2' }, 'replies_count'],
     [{ id: 1, created_at: 'today' }, 'created_at'],
   ])('fails on %j', (json, path) => {

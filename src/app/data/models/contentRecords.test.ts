@@ -46,7 +46,12 @@ describe('content records', () => {
 
   it('reads members in lower camel case, dates as instants', () => {
     const blog = BlogModel.fromJson(f.blog);
-    expect([blog.readingTime, blog.ratingAvg, blog.isLiked, blog.userRating]).toEqual([6, 4.5, true, 5]);
+    expect([blog.readingTime, blog.ratingAvg, blog.isLiked, blog.userRating]).toEqual([
+      6,
+      4.5,
+      true,
+      5,
+    ]);
     expect(blog.category.slug).toBe('poetry');
     expect(blog.updatedAt?.getTime()).toBe(Date.UTC(2024, 4, 3, 18, 30, 0, 500));
     expect(BookModel.fromJson(f.book).previewImages).toEqual(f.book.preview_images);
@@ -62,9 +67,20 @@ describe('content records', () => {
       BlogModel.fromJson,
       { id: 3 },
       {
-        id: 3, title: '', body: '', image: null, reading_time: 0, views_count: 0, likes_count: 0,
-        rating_avg: 0, rating_count: 0, category: defaultCategory, is_liked: false,
-        is_saved: false, user_rating: null, ...noDates,
+        id: 3,
+        title: '',
+        body: '',
+        image: null,
+        reading_time: 0,
+        views_count: 0,
+        likes_count: 0,
+        rating_avg: 0,
+        rating_count: 0,
+        category: defaultCategory,
+        is_liked: false,
+        is_saved: false,
+        user_rating: null,
+        ...noDates,
       },
     ],
     [
@@ -72,10 +88,23 @@ describe('content records', () => {
       VideoModel.fromJson,
       { id: 4 },
       {
-        id: 4, title: '', description: '', youtube_url: '', youtube_id: '', youtube_embed_url: '',
-        thumbnail: null, duration: '', views_count: 0, likes_count: 0, rating_avg: 0,
-        rating_count: 0, category: defaultCategory, is_liked: false, is_saved: false,
-        user_rating: null, ...noDates,
+        id: 4,
+        title: '',
+        description: '',
+        youtube_url: '',
+        youtube_id: '',
+        youtube_embed_url: '',
+        thumbnail: null,
+        duration: '',
+        views_count: 0,
+        likes_count: 0,
+        rating_avg: 0,
+        rating_count: 0,
+        category: defaultCategory,
+        is_liked: false,
+        is_saved: false,
+        user_rating: null,
+        ...noDates,
       },
     ],
     [
@@ -83,9 +112,19 @@ describe('content records', () => {
       BookModel.fromJson,
       { id: 5, category: null, preview_images: null },
       {
-        id: 5, title: '', description: '', cover_image: null, preview_images: [], pages: 0,
-        price: null, views_count: 0, likes_count: 0, category: defaultCategory, is_liked: false,
-        is_saved: false, ...noDates,
+        id: 5,
+        title: '',
+        description: '',
+        cover_image: null,
+        preview_images: [],
+        pages: 0,
+        price: null,
+        views_count: 0,
+        likes_count: 0,
+        category: defaultCategory,
+        is_liked: false,
+        is_saved: false,
+        ...noDates,
       },
     ],
     [
@@ -93,8 +132,16 @@ describe('content records', () => {
       PostModel.fromJson,
       { id: 7 },
       {
-        id: 7, title: '', description: null, images: [], images_count: 0, views_count: 0,
-        likes_count: 0, is_liked: false, is_saved: false, ...noDates,
+        id: 7,
+        title: '',
+        description: null,
+        images: [],
+        images_count: 0,
+        views_count: 0,
+        likes_count: 0,
+        is_liked: false,
+        is_saved: false,
+        ...noDates,
       },
     ],
     [
@@ -102,9 +149,22 @@ describe('content records', () => {
       BlogDetailModel.fromJson,
       { id: 3, title: 'T' },
       {
-        id: 3, title: 'T', body: null, image: null, reading_time: 0, views_count: 0,
-        likes_count: 0, rating_avg: 0, rating_count: 0, comments_count: 0, category: null,
-        comments: [], is_liked: false, is_saved: false, user_rating: null, ...noDates,
+        id: 3,
+        title: 'T',
+        body: null,
+        image: null,
+        reading_time: 0,
+        views_count: 0,
+        likes_count: 0,
+        rating_avg: 0,
+        rating_count: 0,
+        comments_count: 0,
+        category: null,
+        comments: [],
+        is_liked: false,
+        is_saved: false,
+        user_rating: null,
+        ...noDates,
       },
     ],
     [
@@ -112,10 +172,25 @@ describe('content records', () => {
       VideoDetailModel.fromJson,
       { id: 4, title: 'T' },
       {
-        id: 4, title: 'T', description: null, youtube_url: null, youtube_id: null,
-        youtube_embed_url: null, thumbnail: null, duration: null, views_count: 0,
-        likes_count: 0, rating_avg: 0, rating_count: 0, comments_count: 0, category: null,
-        comments: [], is_liked: false, is_saved: false, user_rating: null, ...noDates,
+        id: 4,
+        title: 'T',
+        description: null,
+        youtube_url: null,
+        youtube_id: null,
+        youtube_embed_url: null,
+        thumbnail: null,
+        duration: null,
+        views_count: 0,
+        likes_count: 0,
+        rating_avg: 0,
+        rating_count: 0,
+        comments_count: 0,
+        category: null,
+        comments: [],
+        is_liked: false,
+        is_saved: false,
+        user_rating: null,
+        ...noDates,
       },
     ],
     [
@@ -123,9 +198,21 @@ describe('content records', () => {
       BookDetailModel.fromJson,
       { id: 5, title: 'T' },
       {
-        id: 5, title: 'T', description: null, cover_image: null, preview_images: [], pages: 0,
-        price: null, views_count: 0, likes_count: 0, comments_count: 0, category: null,
-        comments: [], is_liked: false, is_saved: false, ...noDates,
+        id: 5,
+        title: 'T',
+        description: null,
+        cover_image: null,
+        preview_images: [],
+        pages: 0,
+        price: null,
+        views_count: 0,
+        likes_count: 0,
+        comments_count: 0,
+        category: null,
+        comments: [],
+        is_liked: false,
+        is_saved: false,
+        ...noDates,
       },
     ],
     [
@@ -133,8 +220,17 @@ describe('content records', () => {
       PostDetailModel.fromJson,
       { id: 7 },
       {
-        id: 7, title: '', description: null, images: [], images_count: 0, views_count: 0,
-        likes_count: 0, comments_count: 0, comments: [], is_liked: false, is_saved: false,
+        id: 7,
+        title: '',
+        description: null,
+        images: [],
+        images_count: 0,
+        views_count: 0,
+        likes_count: 0,
+        comments_count: 0,
+        comments: [],
+        is_liked: false,
+        is_saved: false,
         ...noDates,
       },
     ],
@@ -170,15 +266,50 @@ describe('content records', () => {
       ],
     ),
     ['book list item with a numeric price', BookModel.fromJson, { id: 5, price: 9.99 }, 'price'],
-    ['book with a non-string preview image', BookModel.fromJson, { id: 5, preview_images: ['a', 3] }, 'preview_images[1]'],
-    ['book detail with a non-string preview image', BookDetailModel.fromJson, { id: 5, title: 'T', preview_images: [null] }, 'preview_images[0]'],
-    ['blog list item with a decimal user rating', BlogModel.fromJson, { id: 3, user_rating: 4.5 }, 'user_rating'],
+    [
+      'book with a non-string preview image',
+      BookModel.fromJson,
+      { id: 5, preview_images: ['a', 3] },
+      'preview_images[1]',
+    ],
+    [
+      'book detail with a non-string preview image',
+      BookDetailModel.fromJson,
+      { id: 5, title: 'T', preview_images: [null] },
+      'preview_images[0]',
+    ],
+    [
+      'blog list item with a decimal user rating',
+      BlogModel.fromJson,
+      { id: 3, user_rating: 4.5 },
+      'user_rating',
+    ],
     ['blog with a textual count', BlogModel.fromJson, { id: 3, views_count: '120' }, 'views_count'],
     ['video with a textual flag', VideoModel.fromJson, { id: 4, is_liked: 'true' }, 'is_liked'],
-    ['video with a non-ISO date', VideoModel.fromJson, { id: 4, created_at: '2024/05/01' }, 'created_at'],
-    ['list item with an incomplete category', BlogModel.fromJson, { id: 3, category: { id: 1, name: 'x' } }, 'category.slug'],
-    ['post with a bad image', PostModel.fromJson, { id: 7, images: [f.postImage, { id: 1 }] }, 'images[1].url'],
-    ['detail with a bad comment', PostDetailModel.fromJson, { id: 7, comments: [{ text: 'x' }] }, 'comments[0].id'],
+    [
+      'video with a non-ISO date',
+      VideoModel.fromJson,
+      { id: 4, created_at: '2024/05/01' },
+      'created_at',
+    ],
+    [
+      'list item with an incomplete category',
+      BlogModel.fromJson,
+      { id: 3, category: { id: 1, name: 'x' } },
+      'category.slug',
+    ],
+    [
+      'post with a bad image',
+      PostModel.fromJson,
+      { id: 7, images: [f.postImage, { id: 1 }] },
+      'images[1].url',
+    ],
+    [
+      'detail with a bad comment',
+      PostDetailModel.fromJson,
+      { id: 7, comments: [{ text: 'x' }] },
+      'comments[0].id',
+    ],
   ])('fails: %s', (_name, fromJson, json, path) => {
     expect(readFailure(() => fromJson(json)).path).toBe(path);
   });
@@ -196,7 +327,9 @@ describe('content records', () => {
   it('takes a decimal user rating in detail records only', () => {
     expect(BlogDetailModel.fromJson({ id: 3, title: 'T', user_rating: 3.5 }).userRating).toBe(3.5);
     expect(VideoDetailModel.fromJson({ id: 4, title: 'T', user_rating: 4.5 }).userRating).toBe(4.5);
-    expect(readFailure(() => VideoModel.fromJson({ id: 4, user_rating: 4.5 })).path).toBe('user_rating');
+    expect(readFailure(() => VideoModel.fromJson({ id: 4, user_rating: 4.5 })).path).toBe(
+      'user_rating',
+    );
   });
 });
 
@@ -254,7 +387,9 @@ describe('detail answers', () => {
     expect(BreakingNewsDetailResponse.fromJson({ news: f.breakingNews }).news.priority).toBe(2);
     expect(readFailure(() => BreakingNewsDetailResponse.fromJson({})).path).toBe('news');
     expect(
-      readFailure(() => BreakingNewsDetailResponse.fromJson({ news: without(f.breakingNews, 'priority') })).path,
+      readFailure(() =>
+        BreakingNewsDetailResponse.fromJson({ news: without(f.breakingNews, 'priority') }),
+      ).path,
     ).toBe('news.priority');
   });
 });
@@ -263,7 +398,10 @@ describe('VideoDetailModel.youtubeThumbnail', () => {
   it.each([
     [{ thumbnail: 'https://cdn.example/t.jpg', youtube_id: 'abc123' }, 'https://cdn.example/t.jpg'],
     [{ youtube_id: 'abc123' }, 'https://img.youtube.com/vi/abc123/hqdefault.jpg'],
-    [{ thumbnail: null, youtube_id: 'dQw4w9WgXcQ' }, 'https://img.youtube.com/vi/dQw4w9WgXcQ/hqdefault.jpg'],
+    [
+      { thumbnail: null, youtube_id: 'dQw4w9WgXcQ' },
+      'https://img.youtube.com/vi/dQw4w9WgXcQ/hqdefault.jpg',
+    ],
     // An id from the backend stays one path segment.
     [{ youtube_id: '../x?y' }, 'https://img.youtube.com/vi/..%2Fx%3Fy/hqdefault.jpg'],
     [{}, ''],
@@ -307,9 +445,9 @@ describe('copyWith', () => {
   });
 
   it('keeps derived values working on the copy', () => {
-    expect(VideoDetailModel.fromJson(f.videoDetail).copyWith({ isLiked: true }).youtubeThumbnail).toBe(
-      'https://img.youtube.com/vi/abc123/hqdefault.jpg',
-    );
+    expect(
+      VideoDetailModel.fromJson(f.videoDetail).copyWith({ isLiked: true }).youtubeThumbnail,
+    ).toBe('https://img.youtube.com/vi/abc123/hqdefault.jpg');
     expect(PostDetailModel.fromJson(f.postDetail).copyWith({ isSaved: true }).thumbnailUrl).toBe(
       f.postImage.url,
     );

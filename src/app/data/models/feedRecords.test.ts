@@ -43,7 +43,11 @@ describe('HomeResponse', () => {
       { ...home, breaking_news: [f.breakingNews, { ...f.breakingNews, priority: null }] },
       'breaking_news[1].priority',
     ],
-    ['a popular item without "data"', { popular_content: [{ type: 'book' }] }, 'popular_content[0].data'],
+    [
+      'a popular item without "data"',
+      { popular_content: [{ type: 'book' }] },
+      'popular_content[0].data',
+    ],
     ['a latest blog without an id', { latest_blogs: [{ title: 'x' }] }, 'latest_blogs[0].id'],
     ['a list that is not a list', { latest_videos: {} }, 'latest_videos'],
   ])('fails as a whole on %s', (_name, json, path) => {

@@ -111,6 +111,8 @@ describe('NotificationCountResponse', () => {
   });
 
   it('fails on a non-integer count', () => {
-    expect(readFailure(() => NotificationCountResponse.fromJson({ unread: 1.5 })).path).toBe('unread');
+    expect(readFailure(() => NotificationCountResponse.fromJson({ unread: 1.5 })).path).toBe(
+      'unread',
+    );
   });
 });

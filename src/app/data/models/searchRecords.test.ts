@@ -59,7 +59,9 @@ describe('SearchResultItem', () => {
     [{ cover_image: null, thumbnail: 't' }, 't'],
     [{}, undefined],
   ])('takes the first present picture of %j', (pictures, image) => {
-    expect(SearchResultItem.fromJson({ id: 1, title: 'T', ...pictures }, 'video').image).toBe(image);
+    expect(SearchResultItem.fromJson({ id: 1, title: 'T', ...pictures }, 'video').image).toBe(
+      image,
+    );
   });
 
   it.each([
@@ -100,9 +102,21 @@ describe('SearchResponse', () => {
     ],
     [
       'books, then blogs, then videos',
-      { videos: [{ id: 4, title: 'V' }], blogs: [{ id: 3, title: 'A' }], books: [{ id: 5, title: 'B' }] },
+      {
+        videos: [{ id: 4, title: 'V' }],
+        blogs: [{ id: 3, title: 'A' }],
+        books: [{ id: 5, title: 'B' }],
+      },
       'all',
-      { items: [['book', 5], ['blog', 3], ['video', 4]], total: 3, lastPage: 1 },
+      {
+        items: [
+          ['book', 5],
+          ['blog', 3],
+          ['video', 4],
+        ],
+        total: 3,
+        lastPage: 1,
+      },
     ],
     [
       '"results" before "content" and "data"; the grouped lists ignored when items exist',
@@ -140,9 +154,21 @@ describe('SearchResponse', () => {
 
   it.each([
     ['"results" that is not a list', { results: { id: 1 } }, 'results'],
-    ['a wrapped element whose "data" is not an object', { data: [{ type: 'book', data: 5 }] }, 'data[0].data'],
-    ['a wrapped element with a non-string type', { data: [{ type: 1, data: { id: 1, title: 'T' } }] }, 'data[0].type'],
-    ['a wrapped item without a title', { data: [{ type: 'book', data: { id: 1 } }] }, 'data[0].data.title'],
+    [
+      'a wrapped element whose "data" is not an object',
+      { data: [{ type: 'book', data: 5 }] },
+      'data[0].data',
+    ],
+    [
+      'a wrapped element with a non-string type',
+      { data: [{ type: 1, data: { id: 1, title: 'T' } }] },
+      'data[0].type',
+    ],
+    [
+      'a wrapped item without a title',
+      { data: [{ type: 'book', data: { id: 1 } }] },
+      'data[0].data.title',
+    ],
     ['an element that is not an object', { results: ['x'] }, 'results[0]'],
     ['a grouped item without an id', { books: [{ title: 'B' }] }, 'books[0].id'],
     ['a decimal total', { results: [], pagination: { total: 1.5 } }, 'pagination.total'],
@@ -178,6 +204,8 @@ describe('trending and recent searches', () => {
       'true',
     ]);
     expect(RecentSearchesResponse.fromJson({ recent: null }).recent).toEqual([]);
-    expect(readFailure(() => RecentSearchesResponse.fromJson({ recent: 'gibran' })).path).toBe('recent');
+    expect(readFailure(() => RecentSearchesResponse.fromJson({ recent: 'gibran' })).path).toBe(
+      'recent',
+    );
   });
 });

@@ -96,7 +96,9 @@ describe('AuthResponse', () => {
 
 describe('sign-in request bodies', () => {
   it('write their keys in order', () => {
-    expect(ordered(new SendOtpRequest('+9647701234567').toJson())).toBe('{"phone":"+9647701234567"}');
+    expect(ordered(new SendOtpRequest('+9647701234567').toJson())).toBe(
+      '{"phone":"+9647701234567"}',
+    );
     expect(ordered(new VerifyOtpRequest('+9647701234567', '012345').toJson())).toBe(
       '{"phone":"+9647701234567","code":"012345"}',
     );

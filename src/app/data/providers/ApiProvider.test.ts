@@ -8,12 +8,7 @@ import { ApiProvider, type ApiProviderOptions } from './ApiProvider';
 import { LOG_SEPARATOR } from './ConsoleBlock';
 import { RequestTimeoutException } from './RequestTimeoutException';
 import { ResponseFormatException } from './ResponseFormatException';
-import {
-  parseMultipart,
-  reply,
-  TestHttpServer,
-  type Responder,
-} from './testing/TestHttpServer';
+import { parseMultipart, reply, TestHttpServer, type Responder } from './testing/TestHttpServer';
 
 let server: TestHttpServer;
 let lines: string[];
@@ -113,7 +108,12 @@ describe('status mapping', () => {
     [503, { message: 'Down' }, 'Down', 'SERVICE UNAVAILABLE [503]: Down'],
     [504, {}, 'service_unavailable', 'SERVICE UNAVAILABLE [504]: service_unavailable'],
     [505, {}, 'error_occurred', 'UNKNOWN ERROR [505]: error_occurred'],
-    [502, '<html>Bad gateway</html>', 'service_unavailable', 'SERVICE UNAVAILABLE [502]: service_unavailable'],
+    [
+      502,
+      '<html>Bad gateway</html>',
+      'service_unavailable',
+      'SERVICE UNAVAILABLE [502]: service_unavailable',
+    ],
   ])('%i with %j fails with %s', async (status, body, message, line) => {
     server.respondWith(reply(status, body));
     expect(await apiMessage(client().get('/x'))).toBe(message);
@@ -122,7 +122,10 @@ describe('status mapping', () => {
   });
 
   it.each([
-    [{ errors: { phone: ['The phone is invalid.', 'second'], code: ['x'] } }, 'The phone is invalid.'],
+    [
+      { errors: { phone: ['The phone is invalid.', 'second'], code: ['x'] } },
+      'The phone is invalid.',
+    ],
     [{ message: 'Invalid data', errors: { phone: [], code: ['x'] } }, 'Invalid data'],
     [{ errors: { phone: [] } }, 'validation_error'],
     [{ message: 'Invalid data' }, 'Invalid data'],
@@ -133,10 +136,13 @@ describe('status mapping', () => {
     expect(lines).toContain(`⚠️ VALIDATION ERROR [422]: ${JSON.stringify(body)}`);
   });
 
-  it.each([['[1,2]'], ['"text"'], ['null']])('a 200 answer of %s fails with error_occurred', async (text) => {
-    server.respondWith(reply(200, text, { 'Content-Type': 'application/json' }));
-    expect(await apiMessage(client().get('/x'))).toBe('error_occurred');
-  });
+  it.each([['[1,2]'], ['"text"'], ['null']])(
+    'a 200 answer of %s fails with error_occurred',
+    async (text) => {
+      server.respondWith(reply(200, text, { 'Content-Type': 'application/json' }));
+      expect(await apiMessage(client().get('/x'))).toBe('error_occurred');
+    },
+  );
 
   it('passes a JSON parse failure of a success answer on as a format error', async () => {
     server.respondWith(reply(200, '{not json', { 'Content-Type': 'application/json' }));
@@ -156,7 +162,11 @@ describe('status mapping', () => {
   });
 
   it('by default a 401 erases the store and replaces the stack with /login', async () => {
-    const route = (path: string) => ({ path, view: () => null, binding: () => ({ dependencies() {} }) });
+    const route = (path: string) => ({
+      path,
+      view: () => null,
+      binding: () => ({ dependencies() {} }),
+    });
     Navigation.configure([route('/login'), route('/home'), route('/book-detail')], () => {});
     Navigation.replaceAll('/home');
     void Navigation.open('/book-detail');
@@ -180,12 +190,42 @@ describe('answer decoding', () => {
   const arabic = 'كتاب جديد';
 
   it.each([
-    ['application/json without charset as UTF-8', 'application/json', Buffer.from(JSON.stringify({ t: arabic })), arabic],
-    ['a Latin-1 charset', 'application/json; charset=ISO-8859-1', Buffer.from('{"t":"caf\xe9"}', 'latin1'), 'café'],
-    ['no Content-Type as Latin-1', undefined, Buffer.from([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0x80, 0x22, 0x7d]), '\u0080'],
-    ['a text type without charset as Latin-1', 'text/plain', Buffer.from('{"t":"\xc3\xa9"}', 'latin1'), 'Ã©'],
-    ['an explicit UTF-8 charset', 'text/plain; charset="utf-8"', Buffer.from(JSON.stringify({ t: arabic })), arabic],
-    ['an unknown charset as Latin-1', 'application/json; charset=koi8-r', Buffer.from('{"t":"\xe9"}', 'latin1'), 'é'],
+    [
+      'application/json without charset as UTF-8',
+      'application/json',
+      Buffer.from(JSON.stringify({ t: arabic })),
+      arabic,
+    ],
+    [
+      'a Latin-1 charset',
+      'application/json; charset=ISO-8859-1',
+      Buffer.from('{"t":"caf\xe9"}', 'latin1'),
+      'café',
+    ],
+    [
+      'no Content-Type as Latin-1',
+      undefined,
+      Buffer.from([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0x80, 0x22, 0x7d]),
+      '\u0080',
+    ],
+    [
+      'a text type without charset as Latin-1',
+      'text/plain',
+      Buffer.from('{"t":"\xc3\xa9"}', 'latin1'),
+      'Ã©',
+    ],
+    [
+      'an explicit UTF-8 charset',
+      'text/plain; charset="utf-8"',
+      Buffer.from(JSON.stringify({ t: arabic })),
+      arabic,
+    ],
+    [
+      'an unknown charset as Latin-1',
+      'application/json; charset=koi8-r',
+      Buffer.from('{"t":"\xe9"}', 'latin1'),
+      'é',
+    ],
   ])('decodes %s', async (_case, contentType, bytes, expected) => {
     server.respondWith((_req, res) => {
       // node:http adds no Content-Type of its own, so an undefined one is really absent.
@@ -196,7 +236,11 @@ describe('answer decoding', () => {
   });
 
   it.each([
-    ['UTF-8', 'application/json', Buffer.from([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d])],
+    [
+      'UTF-8',
+      'application/json',
+      Buffer.from([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]),
+    ],
     ['US-ASCII', 'application/json; charset=us-ascii', Buffer.from('{"t":"\xe9"}', 'latin1')],
   ])('fails on bytes invalid for %s', async (_case, contentType, bytes) => {
     server.respondWith(reply(200, bytes, { 'Content-Type': contentType }));
@@ -205,7 +249,9 @@ describe('answer decoding', () => {
   });
 
   it('keeps an error status when its body cannot be decoded', async () => {
-    server.respondWith(reply(500, Buffer.from([0xff, 0x22]), { 'Content-Type': 'application/json' }));
+    server.respondWith(
+      reply(500, Buffer.from([0xff, 0x22]), { 'Content-Type': 'application/json' }),
+    );
     expect(await apiMessage(client().get('/x'))).toBe('server_error');
   });
 });
@@ -232,7 +278,9 @@ describe('time limits', () => {
   });
 
   it('lets an upload outlive the limit', async () => {
-    server.respondWith((_req, res) => setTimeout(() => reply(200, { user: { id: 1 } })(_req, res), 400));
+    server.respondWith((_req, res) =>
+      setTimeout(() => reply(200, { user: { id: 1 } })(_req, res), 400),
+    );
     const file = { path: '/tmp/pic.jpg', data: new Blob([new Uint8Array([1, 2, 3])]) };
     await expect(client({ timeoutMs: 100 }).uploadFile(file)).resolves.toEqual({ user: { id: 1 } });
   });
@@ -269,7 +317,10 @@ describe('multipart upload', () => {
   it('sends the avatar part, then the fields, with only the Authorization header', async () => {
     server.respondWith(reply(200, { user: { id: 1 } }));
     const bytes = new Uint8Array([0xff, 0xd8, 0x00, 0x10]);
-    const file = { path: '/data/user/0/cache/IMG_20.jpg', data: new Blob([bytes], { type: 'image/jpeg' }) };
+    const file = {
+      path: '/data/user/0/cache/IMG_20.jpg',
+      data: new Blob([bytes], { type: 'image/jpeg' }),
+    };
     await client({ getToken: () => 'tok' }).uploadFile(file, { name: 'سارة' });
 
     const request = server.lastRequest;
@@ -314,7 +365,10 @@ describe('console log', () => {
 
   it('never prints the token, the Authorization header or passwords', async () => {
     server.respondWith(
-      reply(200, { token: 'server-token-1', user: { id: 1, profile: [{ password: 'pw-in-answer' }] } }),
+      reply(200, {
+        token: 'server-token-1',
+        user: { id: 1, profile: [{ password: 'pw-in-answer' }] },
+      }),
     );
     await client({ getToken: () => 'stored-token-9' }).post('/auth/email', {
       email: 'a@b.c',
@@ -322,7 +376,16 @@ describe('console log', () => {
       nested: { deeper: { token: 'body-token-3', fcm_token: 'device-4' } },
     });
     const log = lines.join('\n');
-    for (const secret of ['stored-token-9', 'hunter22', 'body-token-3', 'device-4', 'server-token-1', 'pw-in-answer', 'Authorization', 'Bearer']) {
+    for (const secret of [
+      'stored-token-9',
+      'hunter22',
+      'body-token-3',
+      'device-4',
+      'server-token-1',
+      'pw-in-answer',
+      'Authorization',
+      'Bearer',
+    ]) {
       expect(log).not.toContain(secret);
     }
     expect(log).toContain('"password":"***"');
@@ -331,7 +394,9 @@ describe('console log', () => {
   });
 
   it('masks secrets in an answer body that is not JSON', async () => {
-    server.respondWith(reply(500, '{"token": "abc123", "message": broken', { 'Content-Type': 'application/json' }));
+    server.respondWith(
+      reply(500, '{"token": "abc123", "message": broken', { 'Content-Type': 'application/json' }),
+    );
     await failureOf(client().get('/x'));
     expect(lines.join('\n')).not.toContain('abc123');
   });

@@ -88,7 +88,12 @@ export class ApiProvider {
       form.append(name, value);
     }
     logBlock(this._log, [`📤 REQUEST [${label}] ${url}`, `File: ${file.path}`]);
-    return this._exchange(label, url, { method: 'POST', headers: this._authHeader(), body: form }, null);
+    return this._exchange(
+      label,
+      url,
+      { method: 'POST', headers: this._authHeader(), body: form },
+      null,
+    );
   }
 
   private _sendJson(method: Method, path: string, body?: JsonMap): Promise<JsonMap> {
@@ -132,10 +137,13 @@ export class ApiProvider {
   }
 
   /** Sends and reads the whole body, within the limit when one is given. */
-  private async _fetch(url: string, init: RequestInit, timeoutMs: number | null): Promise<RawAnswer> {
+  private async _fetch(
+    url: string,
+    init: RequestInit,
+    timeoutMs: number | null,
+  ): Promise<RawAnswer> {
     const controller = new AbortController();
-    const timer =
-      timeoutMs === null ? undefined : setTimeout(() => controller.abort(), timeoutMs);
+    const timer = timeoutMs === null ? undefined : setTimeout(() => controller.abort(), timeoutMs);
     try {
       const response = await fetch(url, { ...init, signal: controller.signal });
       const bytes = new Uint8Array(await response.arrayBuffer());
@@ -226,10 +234,16 @@ export class ApiProvider {
     if (error instanceof TransportFailure) {
       const head = error.kind === 'socket' ? 'SOCKET ERROR' : 'HTTP ERROR';
       logBlock(this._log, [`❌ ${head} [${label}] ${url}`, `Error: ${error.description}`]);
-      return new ApiException(error.kind === 'socket' ? 'no_internet_connection' : 'service_unavailable');
+      return new ApiException(
+        error.kind === 'socket' ? 'no_internet_connection' : 'service_unavailable',
+      );
     }
     const stack = error instanceof Error ? (error.stack ?? '') : '';
-    logBlock(this._log, [`❌ ERROR [${label}] ${url}`, `Error: ${String(error)}`, `Stack Trace: ${stack}`]);
+    logBlock(this._log, [
+      `❌ ERROR [${label}] ${url}`,
+      `Error: ${String(error)}`,
+      `Stack Trace: ${stack}`,
+    ]);
     return error instanceof AppException ? error : new ApiException('error_occurred');
   }
 }

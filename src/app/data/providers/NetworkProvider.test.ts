@@ -74,7 +74,11 @@ describe('NetworkProvider', () => {
     const seen = server.requests[0];
     expect(seen?.method).toBe('HEAD');
     expect(seen?.path).toBe('/api/v1/books/1/ebook');
-    expect(seen?.headers).toMatchObject({ accept: 'application/json', 'accept-language': 'en', authorization: 'Bearer tok-123' });
+    expect(seen?.headers).toMatchObject({
+      accept: 'application/json',
+      'accept-language': 'en',
+      authorization: 'Bearer tok-123',
+    });
     expect(log).toContain(`📤 REQUEST [HEAD] ${server.origin}/api/v1/books/1/ebook`);
     expect(log).toContain('Headers: {"Accept":"application/json","Accept-Language":"en"}');
     expect(log.some((l) => l.startsWith('✅ RESPONSE [200] '))).toBe(true);
@@ -107,12 +111,16 @@ describe('NetworkProvider', () => {
     await expect(failure).rejects.toBeInstanceOf(HttpClientError);
     await expect(failure).rejects.toMatchObject({ type });
     await expect(new NodeFileStore(dir).exists(target)).resolves.toBe(false);
-    expect(log).toContain(`❌ ERROR [${type === 'receiveTimeout' ? 200 : 'NO STATUS'}] ${server.origin}/api/v1${path}`);
+    expect(log).toContain(
+      `❌ ERROR [${type === 'receiveTimeout' ? 200 : 'NO STATUS'}] ${server.origin}/api/v1${path}`,
+    );
   });
 
   it('erases the store on a 401 answer, without navigating', async () => {
     await StorageService.instance.saveToken('tok');
-    await expect(provider()._client.download('/expired', join(dir, 'expired.bin'))).rejects.toMatchObject({ type: 'badResponse', response: { status: 401 } });
+    await expect(
+      provider()._client.download('/expired', join(dir, 'expired.bin')),
+    ).rejects.toMatchObject({ type: 'badResponse', response: { status: 401 } });
     expect(StorageService.instance.hasToken).toBe(false);
     expect(log).toContain(`❌ ERROR [401] ${server.origin}/api/v1/expired`);
     expect(log).toContain('Type: badResponse');
@@ -123,8 +131,14 @@ describe('NetworkProvider', () => {
     await StorageService.instance.saveToken('tok');
     const closed = await startTestServer(() => undefined);
     await closed.close();
-    const offline = new NetworkProvider({ baseUrl: `${closed.origin}/api/v1`, http: new WebBookHttp(new NodeFileStore(dir)), log: (l) => log.push(l) });
-    await expect(offline._client.head('/books/1/ebook')).rejects.toMatchObject({ type: 'connectionError' });
+    const offline = new NetworkProvider({
+      baseUrl: `${closed.origin}/api/v1`,
+      http: new WebBookHttp(new NodeFileStore(dir)),
+      log: (l) => log.push(l),
+    });
+    await expect(offline._client.head('/books/1/ebook')).rejects.toMatchObject({
+      type: 'connectionError',
+    });
     expect(log).toContain(`❌ ERROR [NO STATUS] ${closed.origin}/api/v1/books/1/ebook`);
     expect(StorageService.instance.hasToken).toBe(true);
   });

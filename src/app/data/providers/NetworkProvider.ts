@@ -32,7 +32,12 @@ export class EbookClient {
   ) {}
 
   head(path: string): Promise<HttpAnswer> {
-    return this._run({ method: 'HEAD', url: this.baseUrl + path, headers: this._defaults(), queryParameters: {} });
+    return this._run({
+      method: 'HEAD',
+      url: this.baseUrl + path,
+      headers: this._defaults(),
+      queryParameters: {},
+    });
   }
 
   /** Streams the answer into the file at savePath; nothing is held in memory. */
@@ -95,7 +100,10 @@ export class NetworkProvider {
     this._log = options.log ?? ((line) => console.log(line));
     this._client = new EbookClient(
       options.baseUrl ?? AppConfig.apiBaseUrl,
-      { connectTimeoutMs: options.connectTimeoutMs ?? 30_000, receiveTimeoutMs: options.receiveTimeoutMs ?? 300_000 },
+      {
+        connectTimeoutMs: options.connectTimeoutMs ?? 30_000,
+        receiveTimeoutMs: options.receiveTimeoutMs ?? 300_000,
+      },
       options.http ?? platformBookHttp,
       {
         onRequest: (request) => this._onRequest(request),
@@ -113,7 +121,10 @@ export class NetworkProvider {
   private _onRequest(request: EbookRequest): void {
     const storage = this.storage;
     request.headers['Accept-Language'] = storage.language;
-    const lines = [`📤 REQUEST [${request.method}] ${request.url}`, `Headers: ${JSON.stringify(request.headers)}`];
+    const lines = [
+      `📤 REQUEST [${request.method}] ${request.url}`,
+      `Headers: ${JSON.stringify(request.headers)}`,
+    ];
     if (Object.keys(request.queryParameters).length > 0) {
       lines.push(`Query Parameters: ${JSON.stringify(request.queryParameters)}`);
     }
@@ -142,13 +153,18 @@ export class NetworkProvider {
       `Message: ${error instanceof Error ? error.message : String(error)}`,
     ];
     if (response !== undefined) {
-      lines.push(`Response Headers: ${JSON.stringify(response.headers)}`, `Response Body: ${response.data ?? ''}`);
+      lines.push(
+        `Response Headers: ${JSON.stringify(response.headers)}`,
+        `Response Body: ${response.data ?? ''}`,
+      );
     }
     lines.push(`Stack Trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
     this._block(lines);
     if (response?.status === 401) {
       // Local sign-out only; the next REST request or start leads to the login screen.
-      this.storage.clearAll().catch((e: unknown) => this._log(`Could not erase the store: ${String(e)}`));
+      this.storage
+        .clearAll()
+        .catch((e: unknown) => this._log(`Could not erase the store: ${String(e)}`));
     }
   }
 

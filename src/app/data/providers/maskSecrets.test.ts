@@ -22,9 +22,17 @@ describe('isSecretKey', () => {
 describe('maskBodyText', () => {
   it.each([
     ['JSON without secrets, verbatim', '{ "a" : "\\u0041" }', '{ "a" : "\\u0041" }'],
-    ['secrets in a list of objects', '[{"token":"t1"},{"x":{"password":"p"}}]', '[{"token":"***"},{"x":{"password":"***"}}]'],
+    [
+      'secrets in a list of objects',
+      '[{"token":"t1"},{"x":{"password":"p"}}]',
+      '[{"token":"***"},{"x":{"password":"***"}}]',
+    ],
     ['a secret holding an object', '{"token":{"value":"t"}}', '{"token":"***"}'],
-    ['text that is not JSON', '{"token": "abc", "password":12345, broken', '{"token": "***", "password":"***", broken'],
+    [
+      'text that is not JSON',
+      '{"token": "abc", "password":12345, broken',
+      '{"token": "***", "password":"***", broken',
+    ],
     ['plain text', 'Bad gateway', 'Bad gateway'],
   ])('%s', (_case, text, printed) => {
     expect(maskBodyText(text)).toBe(printed);

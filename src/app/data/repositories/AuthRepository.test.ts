@@ -40,14 +40,21 @@ const storedUser = { ...wire.user, id: 11, name: 'Omar' };
 describe('phone sign-in', () => {
   it('sendOtp posts the phone and answers the decoded body', async () => {
     server.respondWith(reply(200, { message: 'sent', expires_in: 300 }));
-    await expect(repository().sendOtp('+9647701234567')).resolves.toEqual({ message: 'sent', expires_in: 300 });
+    await expect(repository().sendOtp('+9647701234567')).resolves.toEqual({
+      message: 'sent',
+      expires_in: 300,
+    });
     expect(request()).toEqual(['POST', '/api/v1/auth/request-otp', '{"phone":"+9647701234567"}']);
   });
 
   it('verifyOtp stores token, user and phone', async () => {
     server.respondWith(reply(200, { token: 'new-token', user: wire.user, message: 'Welcome' }));
     const response = await repository().verifyOtp('+9647701234567', '123456');
-    expect(request()).toEqual(['POST', '/api/v1/auth/verify-otp', '{"phone":"+9647701234567","code":"123456"}']);
+    expect(request()).toEqual([
+      'POST',
+      '/api/v1/auth/verify-otp',
+      '{"phone":"+9647701234567","code":"123456"}',
+    ]);
     expect(response.message).toBe('Welcome');
     expect(storage.token).toBe('new-token');
     expect(storage.userData).toEqual(wire.user);
@@ -65,14 +72,25 @@ describe('phone sign-in', () => {
 
   it('a failed check stores nothing', async () => {
     server.respondWith(reply(422, { errors: { code: ['The code is invalid.'] } }));
-    await expect(repository().verifyOtp('+964770', '0')).rejects.toEqual(new ApiException('The code is invalid.'));
-    expect([storage.token, storage.userData, storage.read(StorageKeys.phoneNumber)]).toEqual([undefined, undefined, undefined]);
+    await expect(repository().verifyOtp('+964770', '0')).rejects.toEqual(
+      new ApiException('The code is invalid.'),
+    );
+    expect([storage.token, storage.userData, storage.read(StorageKeys.phoneNumber)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
 
 describe('e-mail sign-in', () => {
   it.each([
-    ['name and language', 'Sara', 'ar', '{"email":"s@x.io","password":"pw","name":"Sara","language":"ar"}'],
+    [
+      'name and language',
+      'Sara',
+      'ar',
+      '{"email":"s@x.io","password":"pw","name":"Sara","language":"ar"}',
+    ],
     ['an empty name', '', 'en', '{"email":"s@x.io","password":"pw","language":"en"}'],
     ['neither', undefined, undefined, '{"email":"s@x.io","password":"pw"}'],
   ])('with %s sends the keys in order', async (_case, name, language, body) => {
@@ -133,12 +151,17 @@ describe('profile', () => {
     expect(storage.userData?.['avatar']).toBe('https://cdn.example/a.jpg');
   });
 
-  it.each([[undefined], ['']])('updateProfileWithAvatar with no file and name %j fails without a request', async (name) => {
-    const before = server.requests.length;
-    const error = await repository().updateProfileWithAvatar(undefined, name).catch((e: unknown) => e);
-    expect(String(error)).toBe('Exception: No data to update');
-    expect(server.requests.length).toBe(before);
-  });
+  it.each([[undefined], ['']])(
+    'updateProfileWithAvatar with no file and name %j fails without a request',
+    async (name) => {
+      const before = server.requests.length;
+      const error = await repository()
+        .updateProfileWithAvatar(undefined, name)
+        .catch((e: unknown) => e);
+      expect(String(error)).toBe('Exception: No data to update');
+      expect(server.requests.length).toBe(before);
+    },
+  );
 });
 
 describe('logout', () => {

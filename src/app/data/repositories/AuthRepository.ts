@@ -24,7 +24,10 @@ export class AuthRepository {
 
   /** Checks the code; stores the token, the user and then the phone number. */
   async verifyOtp(phone: string, code: string): Promise<AuthResponse> {
-    const data = await this._api.post('/auth/verify-otp', new VerifyOtpRequest(phone, code).toJson());
+    const data = await this._api.post(
+      '/auth/verify-otp',
+      new VerifyOtpRequest(phone, code).toJson(),
+    );
     const response = AuthResponse.fromJson(data);
     await this._storeSignIn(response);
     await this._storage.savePhoneNumber(phone);
@@ -94,11 +97,19 @@ export class AuthRepository {
   }
 
   async getWatchedVideos(): Promise<VideoModel[]> {
-    return listUnder(await this._api.get('/user/watched-videos'), ['videos', 'data'], VideoModel.fromJson);
+    return listUnder(
+      await this._api.get('/user/watched-videos'),
+      ['videos', 'data'],
+      VideoModel.fromJson,
+    );
   }
 
   async getReadBooks(): Promise<BookModel[]> {
-    return listUnder(await this._api.get('/user/read-books'), ['books', 'data'], BookModel.fromJson);
+    return listUnder(
+      await this._api.get('/user/read-books'),
+      ['books', 'data'],
+      BookModel.fromJson,
+    );
   }
 
   private async _storeSignIn(response: AuthResponse): Promise<void> {

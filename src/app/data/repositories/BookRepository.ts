@@ -19,21 +19,28 @@ export class BookRepository {
   async _getEbookRedirectUrl(bookId: number): Promise<string> {
     const endpoint = this._endpointUrl(bookId);
     const storage = this._storage();
-    const headers: Record<string, string> = { Accept: 'application/json', 'Accept-Language': storage.language };
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Accept-Language': storage.language,
+    };
     const token = storage.token;
     if (token !== undefined && token.length > 0) {
       headers.Authorization = `Bearer ${token}`;
     }
     const probe = await this._http.probeRedirect(endpoint, headers);
     if ((probe.status === 301 || probe.status === 302) && probe.location !== undefined) {
-      return isAbsolute(probe.location) ? probe.location : new URL(probe.location, endpoint).toString();
+      return isAbsolute(probe.location)
+        ? probe.location
+        : new URL(probe.location, endpoint).toString();
     }
     return endpoint;
   }
 
   async headEbook(bookId: number): Promise<HttpAnswer> {
     const url = await this._getEbookRedirectUrl(bookId);
-    return this._isApiUrl(url) ? this._network._client.head(this._path(bookId)) : this._http.head(url, {}, HEAD_LIMITS);
+    return this._isApiUrl(url)
+      ? this._network._client.head(this._path(bookId))
+      : this._http.head(url, {}, HEAD_LIMITS);
   }
 
   async downloadEbook(bookId: number, savePath: string): Promise<void> {

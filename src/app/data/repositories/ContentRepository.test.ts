@@ -32,14 +32,20 @@ const cases: Record<string, Case> = {
     call: (r) => r.getBlogDetails(3),
     request: 'GET /api/v1/blogs/3',
     answer: { blog: wire.blogDetail, suggestions: [wire.blogDetail] },
-    pick: (r: Awaited<ReturnType<ContentRepository['getBlogDetails']>>) => [r.blog.title, r.suggestions.length],
+    pick: (r: Awaited<ReturnType<ContentRepository['getBlogDetails']>>) => [
+      r.blog.title,
+      r.suggestions.length,
+    ],
     expected: ['On Rumi', 1],
   },
   getVideoDetails: {
     call: (r) => r.getVideoDetails(4),
     request: 'GET /api/v1/videos/4',
     answer: { video: wire.videoDetail },
-    pick: (r: Awaited<ReturnType<ContentRepository['getVideoDetails']>>) => [r.video.id, r.suggestions],
+    pick: (r: Awaited<ReturnType<ContentRepository['getVideoDetails']>>) => [
+      r.video.id,
+      r.suggestions,
+    ],
     expected: [4, []],
   },
   getBookDetails: {
@@ -67,21 +73,30 @@ const cases: Record<string, Case> = {
     call: (r) => r.getPosts(3),
     request: 'GET /api/v1/posts?page=3&per_page=20',
     answer: { data: [wire.post], current_page: 3, last_page: 4 },
-    pick: (r: Awaited<ReturnType<ContentRepository['getPosts']>>) => [r.posts.length, r.currentPage, r.lastPage],
+    pick: (r: Awaited<ReturnType<ContentRepository['getPosts']>>) => [
+      r.posts.length,
+      r.currentPage,
+      r.lastPage,
+    ],
     expected: [1, 3, 4],
   },
   getComments: {
     call: (r) => r.getComments('book', 5, 2, 'most_liked'),
     request: 'GET /api/v1/comments?type=book&id=5&page=2&per_page=20&sort=most_liked',
     answer: { comments: [wire.comment], meta: { last_page: 3, total: 41 } },
-    pick: (r: Awaited<ReturnType<ContentRepository['getComments']>>) => [r.comments[0]?.id, r.lastPage, r.total],
+    pick: (r: Awaited<ReturnType<ContentRepository['getComments']>>) => [
+      r.comments[0]?.id,
+      r.lastPage,
+      r.total,
+    ],
     expected: [20, 3, 41],
   },
   getCommentReplies: {
     call: (r) => r.getCommentReplies(20),
     request: 'GET /api/v1/comments/20/replies',
     answer: { replies: [wire.reply, wire.reply] },
-    pick: (r: Awaited<ReturnType<ContentRepository['getCommentReplies']>>) => r.map((c) => c.parentId),
+    pick: (r: Awaited<ReturnType<ContentRepository['getCommentReplies']>>) =>
+      r.map((c) => c.parentId),
     expected: [20, 20],
   },
   'getCommentReplies without replies': {
@@ -112,7 +127,11 @@ const cases: Record<string, Case> = {
     request: 'POST /api/v1/comments/20/like',
     body: '',
     answer: { liked: true, likes_count: 4 },
-    pick: (r: Awaited<ReturnType<ContentRepository['toggleCommentLike']>>) => [r.liked, r.likesCount, r.message],
+    pick: (r: Awaited<ReturnType<ContentRepository['toggleCommentLike']>>) => [
+      r.liked,
+      r.likesCount,
+      r.message,
+    ],
     expected: [true, 4, undefined],
   },
   toggleLike: {
@@ -120,7 +139,11 @@ const cases: Record<string, Case> = {
     request: 'POST /api/v1/likes/toggle',
     body: '{"type":"blog","id":3}',
     answer: { message: 'Unliked' },
-    pick: (r: Awaited<ReturnType<ContentRepository['toggleLike']>>) => [r.liked, r.likesCount, r.message],
+    pick: (r: Awaited<ReturnType<ContentRepository['toggleLike']>>) => [
+      r.liked,
+      r.likesCount,
+      r.message,
+    ],
     expected: [false, 0, 'Unliked'],
   },
   toggleSave: {
@@ -135,14 +158,18 @@ const cases: Record<string, Case> = {
     call: (r) => r.getSavedItems(2, 'video'),
     request: 'GET /api/v1/saves?type=video&page=2&per_page=20',
     answer: { saved: [{ type: 'video', data: wire.video }], last_page: 2 },
-    pick: (r: Awaited<ReturnType<ContentRepository['getSavedItems']>>) => [r.videos.length, r.lastPage],
+    pick: (r: Awaited<ReturnType<ContentRepository['getSavedItems']>>) => [
+      r.videos.length,
+      r.lastPage,
+    ],
     expected: [1, 2],
   },
   search: {
     call: (r) => r.search(1, 'Rumi', 'blog'),
     request: 'GET /api/v1/search?q=Rumi&type=blog&page=1',
     answer: { results: [{ id: 3, title: 'On Rumi' }], pagination: { total: 1, last_page: 1 } },
-    pick: (r: Awaited<ReturnType<ContentRepository['search']>>) => r.items.map((i) => [i.type, i.title]),
+    pick: (r: Awaited<ReturnType<ContentRepository['search']>>) =>
+      r.items.map((i) => [i.type, i.title]),
     expected: [['blog', 'On Rumi']],
   },
   'search with a category': {
@@ -170,7 +197,8 @@ const cases: Record<string, Case> = {
     call: (r) => r.getTrendingSearches(),
     request: 'GET /api/v1/search/trending',
     answer: { trending: [{ id: 1, term: 'شعر' }] },
-    pick: (r: Awaited<ReturnType<ContentRepository['getTrendingSearches']>>) => r.trending.map((t) => t.term),
+    pick: (r: Awaited<ReturnType<ContentRepository['getTrendingSearches']>>) =>
+      r.trending.map((t) => t.term),
     expected: ['شعر'],
   },
   getRecentSearches: {
@@ -191,7 +219,10 @@ const cases: Record<string, Case> = {
     call: (r) => r.getPopularBlogs(2),
     request: 'GET /api/v1/popular/blogs?page=2',
     answer: { data: [{ id: 3, title: 'On Rumi' }], last_page: 5 },
-    pick: (r: Awaited<ReturnType<ContentRepository['getPopularBlogs']>>) => [r.items[0]?.type, r.lastPage],
+    pick: (r: Awaited<ReturnType<ContentRepository['getPopularBlogs']>>) => [
+      r.items[0]?.type,
+      r.lastPage,
+    ],
     expected: ['blog', 5],
   },
   getPopularVideos: {
@@ -204,8 +235,14 @@ const cases: Record<string, Case> = {
   getPopularContent: {
     call: (r) => r.getPopularContent(1),
     request: 'GET /api/v1/popular/content?page=1',
-    answer: { content: [{ id: 5, title: 'The Prophet' }, { type: 'book', data: { id: 6, title: 'B' } }] },
-    pick: (r: Awaited<ReturnType<ContentRepository['getPopularContent']>>) => r.items.map((i) => i.type),
+    answer: {
+      content: [
+        { id: 5, title: 'The Prophet' },
+        { type: 'book', data: { id: 6, title: 'B' } },
+      ],
+    },
+    pick: (r: Awaited<ReturnType<ContentRepository['getPopularContent']>>) =>
+      r.items.map((i) => i.type),
     expected: ['all', 'book'],
   },
 };

@@ -64,7 +64,11 @@ export class ContentRepository {
   }
 
   async getCommentReplies(id: number): Promise<CommentModel[]> {
-    return listUnder(await this._api.get(`/comments/${id}/replies`), ['replies'], CommentModel.fromJson);
+    return listUnder(
+      await this._api.get(`/comments/${id}/replies`),
+      ['replies'],
+      CommentModel.fromJson,
+    );
   }
 
   /** `parentId` makes the comment a reply. */
@@ -108,7 +112,11 @@ export class ContentRepository {
   }
 
   async getCategories(): Promise<CategoryModel[]> {
-    return listUnder(await this._api.get('/categories'), ['categories', 'data'], CategoryModel.fromJson);
+    return listUnder(
+      await this._api.get('/categories'),
+      ['categories', 'data'],
+      CategoryModel.fromJson,
+    );
   }
 
   async getTrendingSearches(): Promise<TrendingSearchesResponse> {

@@ -10,7 +10,11 @@ let api: ApiProvider;
 
 beforeAll(async () => {
   server = await TestHttpServer.start();
-  api = new ApiProvider({ baseUrl: `${server.origin}/api/v1`, getToken: () => 'tok', log: () => {} });
+  api = new ApiProvider({
+    baseUrl: `${server.origin}/api/v1`,
+    getToken: () => 'tok',
+    log: () => {},
+  });
 });
 afterAll(() => server.close());
 
@@ -30,7 +34,11 @@ describe('HomeRepository', () => {
     );
     const home = await new HomeRepository(api).getHomeData();
     expect(requestLine()).toBe('GET /api/v1/home');
-    expect([home.breakingNews.length, home.popularContent[0]?.title, home.latestBlogs.length]).toEqual([1, 'The Prophet', 1]);
+    expect([
+      home.breakingNews.length,
+      home.popularContent[0]?.title,
+      home.latestBlogs.length,
+    ]).toEqual([1, 'The Prophet', 1]);
   });
 
   it('fails the whole feed when one element cannot be read', async () => {
