@@ -123,10 +123,10 @@ describe('status mapping', () => {
 
   it.each([
     [
-      { errors: { phone: ['The phone is invalid.', 'second'], code: ['x'] } },
+      { errors: { phone: ['The phone is invalid.', 'second'], name: ['x'] } },
       'The phone is invalid.',
     ],
-    [{ message: 'Invalid data', errors: { phone: [], code: ['x'] } }, 'Invalid data'],
+    [{ message: 'Invalid data', errors: { phone: [], name: ['x'] } }, 'Invalid data'],
     [{ errors: { phone: [] } }, 'validation_error'],
     [{ message: 'Invalid data' }, 'Invalid data'],
     [{ errors: 'not a map' }, 'validation_error'],

@@ -36,6 +36,10 @@ beforeAll(async () => {
       res.writeHead(200).end();
     } else if (path.endsWith('/expired')) {
       res.writeHead(401, { 'content-type': 'application/json' }).end('{"message":"expired"}');
+    } else if (path.endsWith('/echo')) {
+      res
+        .writeHead(403, { 'content-type': 'application/json' })
+        .end('{"token":"t0k","code":"380029"}');
     } else {
       res.writeHead(200, { 'content-type': 'application/pdf' }).end();
     }
@@ -125,6 +129,11 @@ describe('NetworkProvider', () => {
     expect(log).toContain(`❌ ERROR [401] ${server.origin}/api/v1/expired`);
     expect(log).toContain('Type: badResponse');
     expect(log).toContain('Response Body: {"message":"expired"}');
+  });
+
+  it('masks secrets in a failure answer body', async () => {
+    await expect(provider()._client.download('/echo', join(dir, 'echo.bin'))).rejects.toThrow();
+    expect(log).toContain('Response Body: {"token":"***","code":"***"}');
   });
 
   it('logs NO STATUS and erases nothing when no answer arrives', async () => {

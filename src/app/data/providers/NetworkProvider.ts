@@ -4,6 +4,7 @@ import { platformBookHttp } from '../../core/platform/http/platformBookHttp';
 import type { HttpAnswer } from '../../core/platform/http/HttpClientError';
 import { HttpClientError } from '../../core/platform/http/HttpClientError';
 import { StorageService } from '../../core/utils/StorageService';
+import { maskBodyText } from './maskSecrets';
 
 const SEPARATOR = '━'.repeat(52);
 
@@ -155,7 +156,7 @@ export class NetworkProvider {
     if (response !== undefined) {
       lines.push(
         `Response Headers: ${JSON.stringify(response.headers)}`,
-        `Response Body: ${response.data ?? ''}`,
+        `Response Body: ${maskBodyText(response.data ?? '')}`,
       );
     }
     lines.push(`Stack Trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);

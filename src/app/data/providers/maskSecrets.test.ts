@@ -10,6 +10,17 @@ describe('isSecretKey', () => {
     ['new_password', true],
     ['password_confirmation', true],
     ['Token', true],
+    ['code', true],
+    ['Code', true],
+    ['otp', true],
+    ['otp_code', true],
+    ['verificationCode', true],
+    ['sms_code', true],
+    ['one_time_code', true],
+    ['passcode', true],
+    ['country_code', false],
+    ['status_code', false],
+    ['codes_count', false],
     ['tokens_count', false],
     ['passwordless', false],
     ['phone', false],
@@ -34,6 +45,12 @@ describe('maskBodyText', () => {
       '{"token": "***", "password":"***", broken',
     ],
     ['plain text', 'Bad gateway', 'Bad gateway'],
+    [
+      'a one-time code',
+      '{"phone":"+9647701234567","code":"380029"}',
+      '{"phone":"+9647701234567","code":"***"}',
+    ],
+    ['a one-time code in text that is not JSON', '{"otp": 380029, broken', '{"otp": "***", broken'],
   ])('%s', (_case, text, printed) => {
     expect(maskBodyText(text)).toBe(printed);
   });

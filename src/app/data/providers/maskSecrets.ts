@@ -1,13 +1,33 @@
 /** What the log shows instead of a secret value. */
 export const SECRET_MASK = '***';
 
-/** True for keys such as "password", "token", "fcm_token", "accessToken", "new_password". */
+const SECRET_WORDS = new Set(['password', 'token', 'otp', 'passcode']);
+// Words that make a "…_code" key a one-time code; "country_code" or "status_code" stay visible.
+const ONE_TIME_CODE_WORDS = new Set([
+  'verification',
+  'sms',
+  'auth',
+  'confirmation',
+  'reset',
+  'time',
+]);
+
+/**
+ * True for keys such as "password", "token", "fcm_token", "accessToken", "new_password", and the
+ * one-time code's "code", "otp", "otp_code", "verificationCode".
+ */
 export function isSecretKey(key: string): boolean {
   const words = key
     .replace(/([a-z0-9])([A-Z])/g, '$1_$2')
     .toLowerCase()
-    .split(/[^a-z0-9]+/);
-  return words.includes('password') || words.includes('token');
+    .split(/[^a-z0-9]+/)
+    .filter((word) => word !== '');
+  if (words.some((word) => SECRET_WORDS.has(word))) {
+    return true;
+  }
+  const last = words.length - 1;
+  const before = words[last - 1];
+  return words[last] === 'code' && (before === undefined || ONE_TIME_CODE_WORDS.has(before));
 }
 
 /** A copy of a JSON value with every secret value replaced, at any depth. */
