@@ -40,11 +40,10 @@ export class MainController extends Controller {
     if (!Registry.isRegistered(ExplorerController)) {
       return;
     }
-    const timer = setTimeout(() => {
+    this.disposables.setTimeout(() => {
       if (Registry.isRegistered(ExplorerController)) {
         Registry.find(ExplorerController).searchFocusNode.requestFocus();
       }
     }, SEARCH_FOCUS_DELAY_MS);
-    this.disposables.add(() => clearTimeout(timer));
   }
 }

@@ -298,7 +298,7 @@ export class ReaderController extends Controller {
     try {
       const shown = { id: ++this._snackbarId, message };
       this.snackbar = shown;
-      const timer = setTimeout(
+      this.disposables.setTimeout(
         action(() => {
           if (this.snackbar === shown) {
             this.snackbar = undefined;
@@ -306,7 +306,6 @@ export class ReaderController extends Controller {
         }),
         SNACKBAR_MS,
       );
-      this.disposables.add(() => clearTimeout(timer));
     } catch (error) {
       this._log(`📚 [Reader] Could not show snackbar: ${errorText(error)}`);
     }

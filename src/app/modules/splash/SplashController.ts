@@ -20,10 +20,7 @@ export class SplashController extends Controller {
   }
 
   private async _checkAuthStatus(): Promise<void> {
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, SPLASH_DELAY_MS);
-      this.disposables.add(() => clearTimeout(timer));
-    });
+    await new Promise<void>((resolve) => this.disposables.setTimeout(resolve, SPLASH_DELAY_MS));
     if (this.isClosed) {
       return;
     }
