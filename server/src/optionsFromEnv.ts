@@ -22,6 +22,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartServerOptions {
     latencyMs: number('DEV_LATENCY_MS', 0),
     fault: env.DEV_FAULT || undefined,
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
-    log: env.LOG_REQUESTS === '1',
+    // The sign-in code and the banner are always printed; LOG_REQUESTS only adds a line per request.
+    log: true,
+    logRequests: env.LOG_REQUESTS === '1',
   };
 }

@@ -10,6 +10,7 @@ import { HttpError } from './http/HttpError';
 import { parseFaults } from './http/parseFault';
 import type { ServerContext } from './http/ServerContext';
 import { bearerToken, userForToken } from './http/tokens';
+import { routePath } from './http/routePath';
 import { indexAppFiles } from './app/indexAppFiles';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerContentRoutes } from './routes/contentRoutes';
@@ -31,12 +32,17 @@ export interface StartServerOptions {
   fault?: string;
   /** Origin used in absolute URLs instead of the request's own (e.g. behind a proxy). */
   publicOrigin?: string;
+  /** Developer output such as sign-in codes; false keeps tests quiet. */
   log?: boolean;
+  /** One console line per request. */
+  logRequests?: boolean;
 }
 
 export interface RunningServer {
   url: string;
   storageUrl: string;
+  /** Every route the API answers, as "GET /api/v1/books/:id". */
+  routes: readonly string[];
   close(): Promise<void>;
 }
 
@@ -79,8 +85,9 @@ export async function startServer(opts: StartServerOptions): Promise<RunningServ
   };
 
   let app: FastifyInstance | undefined;
+  const routes: string[] = [];
   try {
-    app = await buildApp(ctx, { ...opts, faults });
+    app = await buildApp(ctx, { ...opts, faults, routes });
     await app.listen({ port: opts.port ?? 8080, host });
   } catch (error) {
     await app?.close();
@@ -95,6 +102,7 @@ export async function startServer(opts: StartServerOptions): Promise<RunningServ
   return {
     url: `http://${shownHost}:${port}`,
     storageUrl: `http://${shownHost}:${storagePort}`,
+    routes,
     close: async () => {
       await started.close();
       await storage.close();
@@ -105,9 +113,14 @@ export async function startServer(opts: StartServerOptions): Promise<RunningServ
 
 async function buildApp(
   ctx: ServerContext,
-  opts: StartServerOptions & { faults: ReturnType<typeof parseFaults> },
+  opts: StartServerOptions & { faults: ReturnType<typeof parseFaults>; routes: string[] },
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, trustProxy: false });
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      opts.routes.push(`${method} ${route.url}`);
+    }
+  });
   app.decorateRequest('user', null);
 
   await app.register(cors, {
@@ -134,7 +147,7 @@ async function buildApp(
     }
   });
 
-  if (opts.log) {
+  if (opts.logRequests) {
     app.addHook('onResponse', (request, reply, done) => {
       console.log(
         `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
@@ -147,7 +160,7 @@ async function buildApp(
     if (request.method === 'OPTIONS') {
       return;
     }
-    const path = request.url.split('?')[0] ?? '';
+    const path = routePath(request);
     if (opts.latencyMs && path.startsWith(API_PREFIX)) {
       await sleep(opts.latencyMs);
     }
