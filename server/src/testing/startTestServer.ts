@@ -17,6 +17,8 @@ export interface TestServer {
   url: string;
   storageUrl: string;
   dataDir: string;
+  /** Every route the API answers, as "GET /api/v1/books/:id". */
+  routes: readonly string[];
   /** Calls "/api/v1" + path; a body object is sent as JSON. */
   api(
     path: string,
@@ -72,6 +74,7 @@ export async function startTestServer(
     url: server.url,
     storageUrl: server.storageUrl,
     dataDir,
+    routes: server.routes,
     api,
     async signIn(phone = SEEDED_USER.phone) {
       await api('/auth/request-otp', { body: { phone } });
