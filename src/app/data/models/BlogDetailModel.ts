@@ -2,6 +2,7 @@ import { CategoryModel } from './CategoryModel';
 import { CommentModel } from './CommentModel';
 import { JsonReader, type JsonObject } from './JsonReader';
 import type { RecordFields } from './RecordFields';
+import { withChanges } from './withChanges';
 
 /** An article in full, for its detail screen. */
 export class BlogDetailModel {
@@ -27,6 +28,11 @@ export class BlogDetailModel {
 
   constructor(fields: RecordFields<BlogDetailModel>) {
     Object.assign(this, fields);
+  }
+
+  /** A copy with the given fields changed; an undefined change keeps the value. */
+  copyWith(changes: Partial<RecordFields<BlogDetailModel>>): BlogDetailModel {
+    return new BlogDetailModel(withChanges<RecordFields<BlogDetailModel>>(this, changes));
   }
 
   static fromJson(this: void, json: unknown): BlogDetailModel {

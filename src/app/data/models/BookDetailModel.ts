@@ -2,6 +2,7 @@ import { CategoryModel } from './CategoryModel';
 import { CommentModel } from './CommentModel';
 import { JsonReader, type JsonObject } from './JsonReader';
 import type { RecordFields } from './RecordFields';
+import { withChanges } from './withChanges';
 
 /** An e-book in full, for its detail screen. */
 export class BookDetailModel {
@@ -25,6 +26,11 @@ export class BookDetailModel {
 
   constructor(fields: RecordFields<BookDetailModel>) {
     Object.assign(this, fields);
+  }
+
+  /** A copy with the given fields changed; an undefined change keeps the value. */
+  copyWith(changes: Partial<RecordFields<BookDetailModel>>): BookDetailModel {
+    return new BookDetailModel(withChanges<RecordFields<BookDetailModel>>(this, changes));
   }
 
   static fromJson(this: void, json: unknown): BookDetailModel {

@@ -1,28 +1,34 @@
 import { JsonReader, type JsonObject } from './JsonReader';
 import type { RecordFields } from './RecordFields';
+import { withChanges } from './withChanges';
 import { UserModel } from './UserModel';
 
 /**
- * A comment with its replies, which are comments themselves. The comments screen updates the
- * like state, the replies and `showReplies` in place, so those members are writable.
+ * A comment with its replies, which are comments themselves. A screen that changes a like or the
+ * replies puts a `copyWith` copy in its place, so a list refreshes by rows it can compare.
  */
 export class CommentModel {
   declare readonly id: number;
   declare readonly text: string;
-  declare likesCount: number;
+  declare readonly likesCount: number;
   /** The author. */
   declare readonly user?: UserModel;
   /** The comment this one replies to; absent for a top-level comment. */
   declare readonly parentId?: number;
-  declare isLiked: boolean;
+  declare readonly isLiked: boolean;
   declare readonly repliesCount: number;
-  declare replies: CommentModel[];
+  declare readonly replies: CommentModel[];
   declare readonly createdAt?: Date;
   /** Screen state, not JSON: whether the replies are shown. */
-  declare showReplies: boolean;
+  declare readonly showReplies: boolean;
 
   constructor(fields: RecordFields<CommentModel>) {
     Object.assign(this, fields);
+  }
+
+  /** A copy with the given fields changed; an undefined change keeps the value. */
+  copyWith(changes: Partial<RecordFields<CommentModel>>): CommentModel {
+    return new CommentModel(withChanges<RecordFields<CommentModel>>(this, changes));
   }
 
   static fromJson(this: void, json: unknown): CommentModel {

@@ -11,6 +11,11 @@ export class LikeToggleResponse {
     Object.assign(this, fields);
   }
 
+  /** The fields of the liked record that this answer confirms. */
+  confirmedFields(): { isLiked: boolean; likesCount: number } {
+    return { isLiked: this.liked, likesCount: this.likesCount };
+  }
+
   static fromJson(this: void, json: unknown): LikeToggleResponse {
     const r = JsonReader.of(json);
     return new LikeToggleResponse({

@@ -1,7 +1,11 @@
 import { JsonReader, type JsonObject } from './JsonReader';
 import type { RecordFields } from './RecordFields';
+import { withChanges } from './withChanges';
 
-type Derived = 'title' | 'message' | 'contentId' | 'contentType';
+type NotificationFields = Omit<
+  RecordFields<NotificationModel>,
+  'title' | 'message' | 'contentId' | 'contentType'
+>;
 
 /** One in-app notification; what it shows and where it leads comes from its "data". */
 export class NotificationModel {
@@ -14,7 +18,7 @@ export class NotificationModel {
   declare readonly readAt?: Date;
   declare readonly createdAt: Date;
 
-  constructor(fields: Omit<RecordFields<NotificationModel>, Derived>) {
+  constructor(fields: NotificationFields) {
     Object.assign(this, fields);
   }
 
@@ -34,9 +38,9 @@ export class NotificationModel {
     return this._string('content_type') ?? this._string('type');
   }
 
-  /** A copy with another read time, as after marking it read. */
-  copyWith(changes: { readAt?: Date }): NotificationModel {
-    return new NotificationModel({ ...this, readAt: changes.readAt ?? this.readAt });
+  /** A copy with the given fields changed (a read time, once marked read); undefined keeps the value. */
+  copyWith(changes: Partial<NotificationFields>): NotificationModel {
+    return new NotificationModel(withChanges<NotificationFields>(this, changes));
   }
 
   static fromJson(this: void, json: unknown): NotificationModel {

@@ -2,6 +2,9 @@ import { CommentModel } from './CommentModel';
 import { JsonReader, type JsonObject } from './JsonReader';
 import { PostImageModel } from './PostImageModel';
 import type { RecordFields } from './RecordFields';
+import { withChanges } from './withChanges';
+
+type PostDetailFields = Omit<RecordFields<PostDetailModel>, 'thumbnailUrl'>;
 
 /** A photo post in full, for its detail screen. */
 export class PostDetailModel {
@@ -19,7 +22,7 @@ export class PostDetailModel {
   declare readonly createdAt?: Date;
   declare readonly updatedAt?: Date;
 
-  constructor(fields: Omit<RecordFields<PostDetailModel>, 'thumbnailUrl'>) {
+  constructor(fields: PostDetailFields) {
     Object.assign(this, fields);
   }
 
@@ -28,18 +31,9 @@ export class PostDetailModel {
     return this.images[0]?.url;
   }
 
-  /** A copy showing a like or save the server has confirmed. */
-  copyWith(changes: {
-    isLiked?: boolean;
-    isSaved?: boolean;
-    likesCount?: number;
-  }): PostDetailModel {
-    return new PostDetailModel({
-      ...this,
-      isLiked: changes.isLiked ?? this.isLiked,
-      isSaved: changes.isSaved ?? this.isSaved,
-      likesCount: changes.likesCount ?? this.likesCount,
-    });
+  /** A copy with the given fields changed; an undefined change keeps the value. */
+  copyWith(changes: Partial<PostDetailFields>): PostDetailModel {
+    return new PostDetailModel(withChanges<PostDetailFields>(this, changes));
   }
 
   static fromJson(this: void, json: unknown): PostDetailModel {

@@ -10,6 +10,11 @@ export class SaveToggleResponse {
     Object.assign(this, fields);
   }
 
+  /** The field of the saved record that this answer confirms; no count changes. */
+  confirmedFields(): { isSaved: boolean } {
+    return { isSaved: this.saved };
+  }
+
   static fromJson(this: void, json: unknown): SaveToggleResponse {
     const r = JsonReader.of(json);
     return new SaveToggleResponse({

@@ -1,5 +1,6 @@
 import { JsonReader, type JsonObject } from './JsonReader';
 import type { RecordFields } from './RecordFields';
+import { withChanges } from './withChanges';
 
 /** A user of the service; its JSON form is also what is stored as "user_data". */
 export class UserModel {
@@ -15,6 +16,11 @@ export class UserModel {
 
   constructor(fields: RecordFields<UserModel>) {
     Object.assign(this, fields);
+  }
+
+  /** A copy with the given fields changed; an undefined change keeps the value. */
+  copyWith(changes: Partial<RecordFields<UserModel>>): UserModel {
+    return new UserModel(withChanges<RecordFields<UserModel>>(this, changes));
   }
 
   static fromJson(this: void, json: unknown): UserModel {

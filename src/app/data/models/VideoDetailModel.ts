@@ -2,7 +2,10 @@ import { CategoryModel } from './CategoryModel';
 import { CommentModel } from './CommentModel';
 import { JsonReader, type JsonObject } from './JsonReader';
 import type { RecordFields } from './RecordFields';
+import { withChanges } from './withChanges';
 import { youtubeThumbnailUrl } from './youtubeThumbnailUrl';
+
+type VideoDetailFields = Omit<RecordFields<VideoDetailModel>, 'youtubeThumbnail'>;
 
 /** A video in full, for its detail screen. */
 export class VideoDetailModel {
@@ -27,7 +30,7 @@ export class VideoDetailModel {
   declare readonly createdAt?: Date;
   declare readonly updatedAt?: Date;
 
-  constructor(fields: Omit<RecordFields<VideoDetailModel>, 'youtubeThumbnail'>) {
+  constructor(fields: VideoDetailFields) {
     Object.assign(this, fields);
   }
 
@@ -39,18 +42,9 @@ export class VideoDetailModel {
     return this.youtubeId === undefined ? '' : youtubeThumbnailUrl(this.youtubeId);
   }
 
-  /** A copy showing a like or save the server has confirmed. */
-  copyWith(changes: {
-    isLiked?: boolean;
-    isSaved?: boolean;
-    likesCount?: number;
-  }): VideoDetailModel {
-    return new VideoDetailModel({
-      ...this,
-      isLiked: changes.isLiked ?? this.isLiked,
-      isSaved: changes.isSaved ?? this.isSaved,
-      likesCount: changes.likesCount ?? this.likesCount,
-    });
+  /** A copy with the given fields changed; an undefined change keeps the value. */
+  copyWith(changes: Partial<VideoDetailFields>): VideoDetailModel {
+    return new VideoDetailModel(withChanges<VideoDetailFields>(this, changes));
   }
 
   static fromJson(this: void, json: unknown): VideoDetailModel {
