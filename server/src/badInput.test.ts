@@ -65,18 +65,18 @@ it.each([
   ['profile with an empty body', 'POST', '/auth/update-profile', {}, 422],
   ['unknown route', 'GET', '/nothing-here', undefined, 404],
 ])(
-  '%s answers %#: status as expected, with a message, and no change',
+  '%s answers %i with a message and changes nothing',
   async (_name, method, path, body, status) => {
     const before = snapshot();
     const answer = await server.api(path, { method, token, body });
     expect(answer.status).toBe(status);
-    if (status !== 200) {
-      expect(typeof answer.json.message).toBe('string');
-    }
+    expect(typeof answer.json.message).toBe('string');
     if (status === 422) {
-      expect(
-        Object.values(answer.json.errors as Record<string, unknown>).every(Array.isArray),
-      ).toBe(true);
+      const errors = Object.values(answer.json.errors as Record<string, unknown>);
+      expect(errors.length).toBeGreaterThan(0);
+      for (const messages of errors) {
+        expect(messages).toEqual([expect.any(String)]);
+      }
     }
     expect(snapshot()).toEqual(before);
   },

@@ -22,6 +22,7 @@ import { VideoDetailResponse } from '../../src/app/data/models/VideoDetailRespon
 import { VideoModel } from '../../src/app/data/models/VideoModel';
 import { BookModel } from '../../src/app/data/models/BookModel';
 import { SEEDED_USER } from './seed/seedDatabase';
+import { aBoolean, aNumber, aString } from './testing/matchers';
 import { startTestServer, type TestServer } from './testing/startTestServer';
 
 // Runs over the full seed, in both content languages, through the app's own records.
@@ -196,20 +197,25 @@ describe.each(['ar', 'en'] as const)('answers read through the app records (%s)'
   });
 
   it('toggle answers', async () => {
+    // The raw JSON, since the records fill in defaults for missing keys.
     const like = await server.api('/likes/toggle', {
       token: tokens[lang],
       body: { type: 'post', id: 2 },
     });
-    expect(typeof LikeToggleResponse.fromJson(like.json).liked).toBe('boolean');
+    expect(like.json).toMatchObject({ liked: aBoolean, likes_count: aNumber });
     const save = await server.api('/saves/toggle', {
       token: tokens[lang],
       body: { type: 'video', id: 2 },
     });
-    expect(typeof SaveToggleResponse.fromJson(save.json).saved).toBe('boolean');
+    expect(save.json).toMatchObject({ saved: aBoolean, message: aString });
     const commentLike = await server.api('/comments/1/like', {
       method: 'POST',
       token: tokens[lang],
     });
-    expect(LikeToggleResponse.fromJson(commentLike.json).likesCount).toBeGreaterThanOrEqual(0);
+    expect(commentLike.json).toMatchObject({ liked: aBoolean, likes_count: aNumber });
+    const again = await server.api('/comments/1/like', { method: 'POST', token: tokens[lang] });
+    expect(again.json.liked).toBe(!commentLike.json.liked);
+    LikeToggleResponse.fromJson(like.json);
+    SaveToggleResponse.fromJson(save.json);
   });
 });

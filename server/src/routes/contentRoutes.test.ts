@@ -32,7 +32,10 @@ describe('details', () => {
       comments_count: aNumber,
     });
     expect(Array.isArray(item.comments)).toBe(true);
-    expect((answer.json.suggestions as Item[]).every((s) => s.id !== 3)).toBe(true);
+    const suggestions = answer.json.suggestions as Item[];
+    expect(suggestions.length).toBeGreaterThan(0);
+    expect(suggestions.length).toBeLessThanOrEqual(6);
+    expect(suggestions.every((s) => s.id !== 3)).toBe(true);
   });
 
   it('answers news by id with its required keys', async () => {
@@ -45,14 +48,17 @@ describe('details', () => {
     });
   });
 
-  it.each([['/books/9999'], ['/videos/0'], ['/blogs/abc'], ['/posts/-1'], ['/breaking-news/77']])(
-    '%s answers 404 or 422 with a message',
-    async (path) => {
-      const answer = await get(path);
-      expect([404, 422]).toContain(answer.status);
-      expect(answer.json.message).toEqual(aString);
-    },
-  );
+  it.each([
+    ['/books/9999', 404],
+    ['/breaking-news/77', 404],
+    ['/videos/0', 422],
+    ['/blogs/abc', 422],
+    ['/posts/-1', 422],
+  ])('%s answers %i with a message', async (path, status) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(status);
+    expect(answer.json.message).toEqual(aString);
+  });
 
   it('builds absolute URLs from the origin the request used', async () => {
     const viaAlias = await new Promise<string>((resolve, reject) => {
