@@ -238,6 +238,18 @@ describe('LoginController with a stored user', () => {
     expect(sentPhones()).toEqual(['+96477012345678']);
   });
 
+  it.each([['+15550000'], ['+88234567890']])(
+    'keeps %s, whose country the phone library cannot name, whole when edited',
+    async (phone) => {
+      await storage.saveUserData({ id: 3, phone });
+      const controller = openLogin();
+      controller.editPhone(`${controller.phoneController.text}9`);
+      expect(controller.phoneError).toBeUndefined();
+      await controller.sendOtp();
+      expect(sentPhones()).toEqual([`${phone}9`]);
+    },
+  );
+
   it('keeps a stored number without a country prefix as it is', async () => {
     await storage.saveUserData({ id: 3, phone: '0770 123 4567' });
     const controller = openLogin();

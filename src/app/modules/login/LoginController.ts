@@ -161,7 +161,9 @@ export class LoginController extends Controller {
   }
 
   private _reportPhone(): void {
-    const complete = `+${this.country.dialCode}${this.phoneController.text}`;
+    const text = this.phoneController.text;
+    // A whole international number (a stored one the phone library cannot place) keeps its own code.
+    const complete = text.trim().startsWith('+') ? text.trim() : `+${this.country.dialCode}${text}`;
     this.onPhoneChanged(complete);
     this.phoneError = this.validatePhone(complete);
   }
