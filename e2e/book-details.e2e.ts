@@ -106,7 +106,7 @@ describe('book details', () => {
     if ((await reader.getAttribute('data-state')) === 'epub') {
       const chapter = page.locator('.reader-pager-page:not([inert]) .reader-chapter-body');
       await expect.poll(async () => (await chapter.innerText()).trim().length).toBeGreaterThan(0);
-      expect(await page.getByTestId('reader-current-page').innerText()).toBe('0');
+      await expect.poll(() => page.getByTestId('reader-current-page').innerText()).toBe('1');
     }
 
     await pressBack(page);

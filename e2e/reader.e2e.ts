@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { chapterIndexForSlider } from '../src/app/modules/reader/content/pageProgress';
 import { ar } from '../src/app/translations/ar';
 import {
   BOOKS,
+  dragSlider,
   expectSnackbar,
   settledBox,
   touchDrag,
@@ -28,8 +30,14 @@ describe('reader: EPUB', () => {
     // The seeded book: a preface, eleven chapters and an afterword, published as they unpack.
     const total = 13;
     await expect.poll(() => reader.getByTestId('reader-total-pages').innerText()).toBe('13');
-    expect(await reader.getByTestId('reader-current-page').innerText()).toBe('0');
-    expect(await reader.getByTestId('reader-completed').innerText()).toBe('0% completed');
+    // The first chapter counts as reached once it shows, as a PDF's first page does.
+    await expect.poll(() => reader.getByTestId('reader-current-page').innerText()).toBe('1');
+    expect(await reader.getByTestId('reader-completed').innerText()).toBe(
+      `${Math.trunc((1 / total) * 100)}% completed`,
+    );
+    await reader.getByRole('button', { name: 'Add Bookmark' }).click();
+    await reader.getByRole('button', { name: 'Remove Bookmark' }).click();
+    await reader.getByRole('button', { name: 'Add Bookmark' }).waitFor();
 
     // The Arabic preface keeps the direction its document declares.
     const preface = reader.locator('.reader-pager-page[data-page-index="0"] .reader-chapter-body');
@@ -42,7 +50,16 @@ describe('reader: EPUB', () => {
       `${Math.trunc((2 / total) * 100)}% completed`,
     );
 
+    // A finger's drag lands on the chapter its last position names, the release included.
     const slider = reader.getByRole('slider', { name: 'Reading position' });
+    const dragged = await dragSlider(page, slider, 0.6);
+    const target = chapterIndexForSlider(dragged, total) ?? -1;
+    expect(target).toBeGreaterThan(2);
+    await expect.poll(() => shownPage(reader)).toBe(target);
+    await page.waitForTimeout(300);
+    expect(await shownPage(reader)).toBe(target);
+    expect(await reader.getByTestId('reader-current-page').innerText()).toBe(`${target + 1}`);
+
     await slideTo(slider, 1);
     await expect.poll(() => shownPage(reader)).toBe(total - 1);
     await expect
@@ -94,7 +111,8 @@ describe('reader: chapters, bookmarks, settings and leaving', () => {
     const chapters = page.getByTestId('reader-chapters-sheet');
     await chapters.getByText('13 chapters').waitFor();
     await expectAccessible(page, '/reader chapters');
-    expect(await chapters.locator('[aria-current="true"]').count()).toBe(0);
+    // The first chapter is the current one, and can be bookmarked, before any page turn.
+    await expect.poll(() => chapters.locator('[aria-current="true"]').innerText()).toMatch(/^1\s*/);
     await chapters.getByRole('button', { name: /^3\s*chapter2$/ }).click();
     await chapters.waitFor({ state: 'hidden' });
     await expect.poll(() => shownPage(reader)).toBe(2);

@@ -84,7 +84,10 @@ export async function swipe(page: Page, dx: number): Promise<void> {
   });
 }
 
-/** Moves a range input to a value as a drag would (one input event). */
+/**
+ * Sets a range input to an exact value as a drag that ends there would: an input event, then,
+ * once the screen has answered it, the release's change event.
+ */
 export async function slideTo(slider: Locator, value: number): Promise<void> {
   await slider.evaluate((el, v) => {
     const input = el as HTMLInputElement;
@@ -92,6 +95,42 @@ export async function slideTo(slider: Locator, value: number): Promise<void> {
     Reflect.set(HTMLInputElement.prototype, 'value', String(v), input);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   }, value);
+  await slider.page().evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  await slider.evaluate((el) => el.dispatchEvent(new Event('change', { bubbles: true })));
+}
+
+/**
+ * Drags a slider with a finger from its thumb to `fraction` of its track and lifts it; returns
+ * the last value the slider reported while the finger moved.
+ */
+export async function dragSlider(page: Page, slider: Locator, fraction: number): Promise<number> {
+  await slider.evaluate((el) => {
+    const input = el as HTMLInputElement;
+    input.dataset.lastInput = input.value;
+    input.addEventListener('input', () => (input.dataset.lastInput = input.value));
+  });
+  const box = await settledBox(slider);
+  const from = await slider.evaluate((el) => {
+    const input = el as HTMLInputElement;
+    return (Number(input.value) - Number(input.min)) / (Number(input.max) - Number(input.min));
+  });
+  const y = box.y + box.height / 2;
+  const at = (f: number): number => box.x + 8 + f * (box.width - 16);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: at(from), y }],
+  });
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: at(from + ((fraction - from) * i) / steps), y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  return slider.evaluate((el) => Number((el as HTMLInputElement).dataset.lastInput));
 }
 
 /** Index of the chapter or page the pager shows. */

@@ -82,6 +82,12 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     onPageChangeRef.current(next);
   }, []);
 
+  // The page shown counts as reached from the start, and again whenever pages are added (an
+  // EPUB publishes its chapters as they unpack), so the position is never left at 0.
+  useEffect(() => {
+    onPageChangeRef.current(indexRef.current);
+  }, [count]);
+
   useImperativeHandle(
     handle,
     () => ({

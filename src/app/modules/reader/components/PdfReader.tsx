@@ -32,8 +32,8 @@ export function PdfReader(props: PdfReaderProps) {
           void doc.destroy();
           return;
         }
+        // The pager reports page 1 once it shows.
         setPdf(doc);
-        callbacks.current.onPageChange(1, doc.numPages);
       },
       (error: unknown) => {
         if (live) {

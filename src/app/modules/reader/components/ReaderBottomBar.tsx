@@ -25,7 +25,14 @@ export function ReaderBottomBar(props: ReaderBottomBarProps) {
           value={props.progress}
           aria-label="Reading position"
           aria-valuetext={`${percent}%`}
-          onChange={(e) => props.onSlide(Number(e.currentTarget.value))}
+          onChange={(e) => {
+            // The release's change event carries the position already shown, which names the
+            // chapter after it: only a value the reader moved to is a jump.
+            const value = Number(e.currentTarget.value);
+            if (Math.abs(value - props.progress) > 1e-9) {
+              props.onSlide(value);
+            }
+          }}
         />
         <span data-testid="reader-total-pages">{props.totalPages}</span>
       </div>
