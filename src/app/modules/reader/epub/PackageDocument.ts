@@ -6,7 +6,13 @@ export interface SpineItem {
 }
 
 export const CONTAINER_PATH = 'META-INF/container.xml';
-const HTML_TYPES: ReadonlySet<string> = new Set(['application/xhtml+xml', 'text/html']);
+/** Types books give their chapters; some tools write plain XML for XHTML documents. */
+const HTML_TYPES: ReadonlySet<string> = new Set([
+  'application/xhtml+xml',
+  'text/html',
+  'application/xml',
+  'text/xml',
+]);
 
 /** The package document's path named by META-INF/container.xml, if any. */
 export function findPackagePath(
@@ -56,8 +62,43 @@ export function readSpine(opf: string, opfPath: string): SpineItem[] | undefined
   return spine.length > 0 ? spine : undefined;
 }
 
+/** An HTML document by its media type, parameters such as "; charset=utf-8" ignored. */
 export function isHtmlDocument(item: SpineItem): boolean {
-  return HTML_TYPES.has(item.mediaType);
+  const semicolon = item.mediaType.indexOf(';');
+  return HTML_TYPES.has(
+    semicolon < 0 ? item.mediaType : item.mediaType.slice(0, semicolon).trimEnd(),
+  );
+}
+
+/**
+ * Finds the archive entry a spine item names when the names differ only in case or in
+ * percent-escapes (some tools escape the archive names, others only the hrefs).
+ */
+export class LooseNames<T> {
+  private _byKey: Map<string, T> | undefined;
+
+  constructor(private readonly _entries: ReadonlyMap<string, T>) {}
+
+  get(path: string): T | undefined {
+    const exact = this._entries.get(path);
+    if (exact !== undefined) {
+      return exact;
+    }
+    if (this._byKey === undefined) {
+      this._byKey = new Map();
+      for (const [name, entry] of this._entries) {
+        const key = looseKey(name);
+        if (!this._byKey.has(key)) {
+          this._byKey.set(key, entry);
+        }
+      }
+    }
+    return this._byKey.get(looseKey(path));
+  }
+}
+
+function looseKey(path: string): string {
+  return decodeHref(path).toLowerCase();
 }
 
 const ATTRIBUTE = /([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;

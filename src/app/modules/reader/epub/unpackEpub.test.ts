@@ -110,6 +110,31 @@ describe('chapter selection and order', () => {
       titles: ['chapter one', 'a&b'],
     },
     {
+      name: 'spine items typed as XML or with parameters, hrefs escaped or cased differently',
+      files: {
+        'META-INF/container.xml': CONTAINER_XML,
+        'OEBPS/content.opf': packageDocument([
+          { href: 'Text/Two.xhtml', type: 'application/xml' },
+          { href: 'text/one%20a.xhtml', type: 'application/xhtml+xml; charset=utf-8' },
+          { href: 'text/chapter 3.xhtml', type: 'text/html;charset=UTF-8' },
+        ]),
+        'OEBPS/text/two.xhtml': page('2'),
+        'OEBPS/text/one a.xhtml': page('1'),
+        'OEBPS/text/chapter%203.xhtml': page('3'),
+      },
+      titles: ['two', 'one a', 'chapter%203'],
+    },
+    {
+      name: 'a spine that names no document of the archive: falls back to file names',
+      files: {
+        'META-INF/container.xml': CONTAINER_XML,
+        'OEBPS/content.opf': packageDocument([{ href: 'missing.xhtml' }]),
+        'OEBPS/ch2.xhtml': page('2'),
+        'OEBPS/ch1.xhtml': page('1'),
+      },
+      titles: ['ch1', 'ch2'],
+    },
+    {
       name: 'unreadable package document: falls back to file names',
       files: {
         'META-INF/container.xml': CONTAINER_XML,

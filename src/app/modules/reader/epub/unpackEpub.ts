@@ -2,7 +2,13 @@ import type { Candidate, ChapterData, ChapterInflater, PackedGroup } from './cha
 import { chapterFailure, delegate, packGroup, splitCandidates } from './chapterGroups';
 import type { EarlyChapters } from './earlyChapters';
 import { inflateEarly } from './earlyChapters';
-import { CONTAINER_PATH, findPackagePath, isHtmlDocument, readSpine } from './PackageDocument';
+import {
+  CONTAINER_PATH,
+  LooseNames,
+  findPackagePath,
+  isHtmlDocument,
+  readSpine,
+} from './PackageDocument';
 import type { ZipEntry } from './ZipDirectory';
 import { entryData, inflateEntry, readZipDirectory } from './ZipDirectory';
 import { inflateChapter } from './inflateChapter';
@@ -399,14 +405,19 @@ function spineCandidates(
   }
   log.push(`📖 [EPUB] Reading order from ${opfPath} (${spine.length} spine items)`);
   const candidates: Candidate[] = [];
+  const names = new LooseNames(files);
   for (const item of spine.filter(isHtmlDocument)) {
-    const entry = files.get(item.entry);
+    const entry = names.get(item.entry);
     if (entry === undefined) {
       log.push(`📖 [EPUB] Error reading chapter ${item.entry}: not in the archive`);
       continue;
     }
     log.push(`📖 [EPUB] Found chapter file: ${entry.name}`);
     candidates.push({ entry, title: titleOf(entry.name) });
+  }
+  if (candidates.length === 0) {
+    log.push('📖 [EPUB] The spine names no HTML document in the archive, ordering by file name');
+    return undefined;
   }
   return candidates;
 }
