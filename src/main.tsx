@@ -1,11 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appSessionPolicy } from './app/appSessionPolicy';
 import { Navigation } from './app/core/navigation/Navigation';
 import { platformAppEvents } from './app/core/platform/app/platformAppEvents';
 import { platformOrientation } from './app/core/platform/orientation/platformOrientation';
 import { platformPushMessaging } from './app/core/platform/push/platformPushMessaging';
 import { platformSystemBars } from './app/core/platform/system-bars/platformSystemBars';
+import { Session } from './app/core/session/Session';
 import { Helpers } from './app/core/utils/Helpers';
 import { NotificationService } from './app/core/utils/NotificationService';
 import { StorageService } from './app/core/utils/StorageService';
@@ -20,6 +22,8 @@ function logStartupWarning(error: unknown): void {
 }
 
 async function start(): Promise<void> {
+  // Before the first request (the push set-up may upload the device token).
+  Session.configure(appSessionPolicy);
   setupIonicReact({ mode: 'md', animated: true });
   await platformPushMessaging.initialize();
   await StorageService.instance.init();

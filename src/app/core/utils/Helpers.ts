@@ -1,4 +1,4 @@
-import { AppException } from '../../data/providers/AppException';
+import { AppException } from '../AppException';
 import { tr } from '../../translations/Translator';
 import { dialogQueue } from './DialogQueue';
 import { snackbarQueue } from './SnackbarQueue';

@@ -1,4 +1,4 @@
-import { AppException } from './AppException';
+import { AppException } from '../../core/AppException';
 
 /** A request failure whose message is the server's "message" or a translation key. */
 export class ApiException extends AppException {

@@ -1,8 +1,6 @@
 import { createServer, type Server } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Navigation } from '../../core/navigation/Navigation';
-import { StorageService } from '../../core/utils/StorageService';
 import { ApiException } from './ApiException';
 import { ApiProvider, type ApiProviderOptions } from './ApiProvider';
 import { LOG_SEPARATOR } from './ConsoleBlock';
@@ -159,30 +157,6 @@ describe('status mapping', () => {
     expect((error as ApiException).message).toBe('Unauthenticated.');
     expect(events).toEqual(['signed out', 'rejected']);
     expect(lines).toContain('⚠️ UNAUTHORIZED [401]: Token expired or invalid');
-  });
-
-  it('by default a 401 erases the store and replaces the stack with /login', async () => {
-    const route = (path: string) => ({
-      path,
-      view: () => null,
-      binding: () => ({ dependencies() {} }),
-    });
-    Navigation.configure([route('/login'), route('/home'), route('/book-detail')], () => {});
-    Navigation.replaceAll('/home');
-    void Navigation.open('/book-detail');
-    const storage = StorageService.createForTest();
-    await storage.saveToken('tok');
-    await storage.saveLanguage('en');
-    StorageService.replaceInstance(storage);
-    server.respondWith(reply(401, {}));
-
-    const api = new ApiProvider({ baseUrl: `${server.origin}/api/v1`, log: () => {} });
-    expect(await apiMessage(api.get('/auth/me'))).toBe('unauthorized');
-
-    expect(server.lastRequest.headers['authorization']).toBe('Bearer tok');
-    expect(Navigation.entries.map((e) => e.path)).toEqual(['/login']);
-    expect(storage.hasToken).toBe(false);
-    expect(storage.language).toBe('ar');
   });
 });
 

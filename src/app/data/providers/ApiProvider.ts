@@ -1,9 +1,7 @@
 import { AppConfig } from '../../core/config/AppConfig';
-import { Navigation } from '../../core/navigation/Navigation';
-import { StorageService } from '../../core/utils/StorageService';
-import { AppRoutes } from '../../routes/AppRoutes';
+import { Session } from '../../core/session/Session';
 import { ApiException } from './ApiException';
-import { AppException } from './AppException';
+import { AppException } from '../../core/AppException';
 import { consoleSink, logBlock, type LogSink } from './ConsoleBlock';
 import { decodeBody } from './decodeBody';
 import { maskBodyText, maskSecrets } from './maskSecrets';
@@ -22,9 +20,9 @@ export interface UploadFile {
 export interface ApiProviderOptions {
   /** Defaults to `AppConfig.apiBaseUrl`. */
   baseUrl?: string;
-  /** Read before every request; defaults to the stored sign-in token. */
+  /** Read before every request; defaults to the session's token. */
   getToken?: () => string | null | undefined;
-  /** Runs on a 401 answer before the error is thrown; defaults to signing out everywhere. */
+  /** Runs on a 401 answer before the error is thrown; defaults to the session's 401 policy. */
   onUnauthorized?: () => void;
   /** Limit for the complete answer of get, post and delete; defaults to 30 s. */
   timeoutMs?: number;
@@ -41,14 +39,6 @@ interface RawAnswer {
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
-/** Erases the store and leaves every screen for the sign-in page. */
-export function signOutEverywhere(): void {
-  StorageService.instance.clearAll().catch((error: unknown) => {
-    console.error('Clearing the store after a 401 failed', error);
-  });
-  Navigation.replaceAll(AppRoutes.login);
-}
-
 /** Client of the REST backend: JSON in and out, status mapping and the request log. */
 export class ApiProvider {
   private readonly _baseUrl: string;
@@ -59,8 +49,8 @@ export class ApiProvider {
 
   constructor(options: ApiProviderOptions = {}) {
     this._baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
-    this._getToken = options.getToken ?? (() => StorageService.instance.token);
-    this._onUnauthorized = options.onUnauthorized ?? signOutEverywhere;
+    this._getToken = options.getToken ?? (() => Session.token());
+    this._onUnauthorized = options.onUnauthorized ?? (() => Session.unauthorized());
     this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this._log = options.log ?? consoleSink;
   }

@@ -8,7 +8,7 @@ import { WebBookHttp } from '../../core/platform/http/WebBookHttp';
 import type { TestServer } from '../../core/platform/http/testing/startTestServer';
 import { sleep, startTestServer } from '../../core/platform/http/testing/startTestServer';
 import { StorageService } from '../../core/utils/StorageService';
-import { NetworkProvider } from './NetworkProvider';
+import { NetworkProvider, type NetworkProviderOptions } from './NetworkProvider';
 
 let dir: string;
 let server: TestServer;
@@ -61,10 +61,12 @@ afterEach(() => {
   StorageService.replaceInstance(StorageService.createForTest());
 });
 
-function provider(limits = { connectTimeoutMs: 200, receiveTimeoutMs: 200 }): NetworkProvider {
+function provider(options: Partial<NetworkProviderOptions> = {}): NetworkProvider {
   return new NetworkProvider({
     baseUrl: `${server.origin}/api/v1`,
-    ...limits,
+    connectTimeoutMs: 200,
+    receiveTimeoutMs: 200,
+    ...options,
     http: new WebBookHttp(new NodeFileStore(dir)),
     log: (line) => log.push(line),
   });
@@ -120,12 +122,13 @@ describe('NetworkProvider', () => {
     );
   });
 
-  it('erases the store on a 401 answer, without navigating', async () => {
-    await StorageService.instance.saveToken('tok');
+  it('runs the 401 policy on a 401 answer, before the caller gets the failure', async () => {
+    const events: string[] = [];
+    const client = provider({ onUnauthorized: () => events.push('signed out') })._client;
     await expect(
-      provider()._client.download('/expired', join(dir, 'expired.bin')),
+      client.download('/expired', join(dir, 'expired.bin')).finally(() => events.push('failed')),
     ).rejects.toMatchObject({ type: 'badResponse', response: { status: 401 } });
-    expect(StorageService.instance.hasToken).toBe(false);
+    expect(events).toEqual(['signed out', 'failed']);
     expect(log).toContain(`❌ ERROR [401] ${server.origin}/api/v1/expired`);
     expect(log).toContain('Type: badResponse');
     expect(log).toContain('Response Body: {"message":"expired"}');

@@ -3,6 +3,7 @@ import type { BookHttp, TransferLimits } from '../../core/platform/http/BookHttp
 import { platformBookHttp } from '../../core/platform/http/platformBookHttp';
 import type { HttpAnswer } from '../../core/platform/http/HttpClientError';
 import { HttpClientError } from '../../core/platform/http/HttpClientError';
+import { Session } from '../../core/session/Session';
 import { StorageService } from '../../core/utils/StorageService';
 import { maskBodyText } from './maskSecrets';
 
@@ -78,6 +79,8 @@ export interface NetworkProviderOptions {
   receiveTimeoutMs: number;
   http: BookHttp;
   log: (line: string) => void;
+  /** A 401 answer; defaults to the session's 401 policy, the same one the REST client runs. */
+  onUnauthorized: () => void;
 }
 
 /** The long-lived client for e-book files: adds language and token, logs, never maps answers. */
@@ -96,9 +99,11 @@ export class NetworkProvider {
 
   readonly _client: EbookClient;
   private readonly _log: (line: string) => void;
+  private readonly _onUnauthorized: () => void;
 
   constructor(options: Partial<NetworkProviderOptions> = {}) {
     this._log = options.log ?? ((line) => console.log(line));
+    this._onUnauthorized = options.onUnauthorized ?? (() => Session.unauthorized());
     this._client = new EbookClient(
       options.baseUrl ?? AppConfig.apiBaseUrl,
       {
@@ -162,10 +167,7 @@ export class NetworkProvider {
     lines.push(`Stack Trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
     this._block(lines);
     if (response?.status === 401) {
-      // Local sign-out only; the next REST request or start leads to the login screen.
-      this.storage
-        .clearAll()
-        .catch((e: unknown) => this._log(`Could not erase the store: ${String(e)}`));
+      this._onUnauthorized();
     }
   }
 

@@ -1,4 +1,4 @@
-import { AppException } from './AppException';
+import { AppException } from '../../core/AppException';
 
 /** The complete answer did not arrive within the request's time limit. */
 export class RequestTimeoutException extends AppException {

@@ -1,4 +1,4 @@
-import { AppException } from './AppException';
+import { AppException } from '../../core/AppException';
 
 /** The answer's bytes or text could not be read as the JSON the backend promised. */
 export class ResponseFormatException extends AppException {

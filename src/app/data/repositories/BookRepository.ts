@@ -1,6 +1,7 @@
 import type { BookHttp, TransferLimits } from '../../core/platform/http/BookHttp';
 import { platformBookHttp } from '../../core/platform/http/platformBookHttp';
-import type { HttpAnswer } from '../../core/platform/http/HttpClientError';
+import { HttpClientError, type HttpAnswer } from '../../core/platform/http/HttpClientError';
+import { Session } from '../../core/session/Session';
 import { StorageService } from '../../core/utils/StorageService';
 import { NetworkProvider } from '../providers/NetworkProvider';
 
@@ -27,7 +28,13 @@ export class BookRepository {
     if (token !== undefined && token.length > 0) {
       headers.Authorization = `Bearer ${token}`;
     }
-    const probe = await this._http.probeRedirect(endpoint, headers);
+    const probe = await this._http.probeRedirect(endpoint, headers).catch((error: unknown) => {
+      // The probe's own client has no hooks; a refused token ends the session all the same.
+      if (error instanceof HttpClientError && error.response?.status === 401) {
+        Session.unauthorized();
+      }
+      throw error;
+    });
     if ((probe.status === 301 || probe.status === 302) && probe.location !== undefined) {
       return isAbsolute(probe.location)
         ? probe.location

@@ -1,4 +1,4 @@
-import { AppException } from '../../data/providers/AppException';
+import { AppException } from '../../core/AppException';
 
 /** A failure of the book acquisition itself, shown as "Exception: " and its message. */
 export class ReaderException extends AppException {
