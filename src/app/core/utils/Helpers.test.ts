@@ -14,7 +14,9 @@ describe('handleApiError', () => {
 
   it.each<[string, unknown, string]>([
     ['a key from the client', new ApiException('no_internet_connection'), 'No internet connection'],
-    ['a single-word key', new ApiException('unauthorized'), 'unauthorized'],
+    ['the fallback of a 401', new ApiException('unauthorized'), 'Unauthorized access'],
+    ['the fallback of a 403', new ApiException('forbidden'), 'Access forbidden'],
+    ['another single word', new ApiException('denied'), 'denied'],
     ['a server sentence', new ApiException('The code is wrong.'), 'The code is wrong.'],
     ['a key with a capital letter', new ApiException('Not_found'), 'Not_found'],
     ['a key missing from the catalogues', new ApiException('no_such_key'), 'no_such_key'],
@@ -53,6 +55,7 @@ describe('handleApiError', () => {
     expect(Helpers.handleApiError(new ApiException('no_internet_connection'))).toBe(
       'لا يوجد اتصال بالإنترنت',
     );
+    expect(Helpers.handleApiError(new ApiException('forbidden'))).toBe('محظور');
     translator.setLocale('en');
   });
 });
@@ -62,7 +65,9 @@ describe('_isTranslationKey', () => {
     ['no_internet_connection', true],
     ['not_found', true],
     ['_', true],
-    ['unauthorized', false],
+    ['unauthorized', true],
+    ['forbidden', true],
+    ['error', false],
     ['server error', false],
     ['no_internet connection', false],
     ['Server_error', false],

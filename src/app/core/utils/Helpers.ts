@@ -4,6 +4,7 @@ import { dialogQueue } from './DialogQueue';
 import { snackbarQueue } from './SnackbarQueue';
 
 const EXCEPTION_PREFIX = 'Exception: ';
+const ONE_WORD_KEYS: ReadonlySet<string> = new Set(['unauthorized', 'forbidden']);
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -40,9 +41,12 @@ export class Helpers {
     return Helpers._translated(error);
   }
 
-  /** Lowercase letters and underscores with at least one underscore, e.g. "not_found". */
+  /**
+   * Lowercase letters and underscores with at least one underscore, e.g. "not_found", and the
+   * REST client's one-word fallbacks, so a 401 or 403 without a message reads as a sentence.
+   */
   static _isTranslationKey(text: string): boolean {
-    return text.includes('_') && /^[a-z_]+$/.test(text);
+    return (text.includes('_') && /^[a-z_]+$/.test(text)) || ONE_WORD_KEYS.has(text);
   }
 
   static showErrorSnackbar(message: string): void {
