@@ -15,6 +15,7 @@ import {
 import { authorJson } from '../http/users';
 import { LIKEABLE, type ContentKind } from '../content/contentKinds';
 import { contentExists } from '../content/queryContent';
+import { commentDepth, MAX_REPLY_DEPTH, nestReplies, REPLY_TREE } from './replyThread';
 
 interface CommentRow {
   id: number;
@@ -44,19 +45,8 @@ const ORDER: Record<string, string> = {
   most_liked: 'likes_count DESC, m.created_at DESC, m.id DESC',
 };
 
-export interface CommentJsonOptions {
-  origin: string;
-  /** Embed the whole reply tree (the replies endpoint) instead of counts only (lists). */
-  withReplies: boolean;
-}
-
-function commentJson(
-  db: Db,
-  row: CommentRow,
-  userId: number,
-  opts: CommentJsonOptions,
-): Record<string, unknown> {
-  const json: Record<string, unknown> = {
+function commentJson(row: CommentRow, opts: { origin: string }): Record<string, unknown> {
+  return {
     id: row.id,
     text: row.text,
     likes_count: row.likes_count,
@@ -74,25 +64,24 @@ function commentJson(
     replies_count: row.replies_count,
     created_at: row.created_at,
   };
-  if (opts.withReplies) {
-    json.replies = replies(db, row.id, userId, opts);
-  }
-  return json;
 }
 
-function replies(
+/**
+ * The reply tree below a comment, MAX_REPLY_DEPTH levels deep; a reply at the last level shows
+ * its own replies by their count, and the app asks for them by that reply's id.
+ */
+function replyTree(
   db: Db,
   parentId: number,
   userId: number,
-  opts: CommentJsonOptions,
+  origin: string,
 ): Record<string, unknown>[] {
   const rows = db
-    .prepare(`${SELECT} WHERE m.parent_id = @parentId ORDER BY m.created_at ASC, m.id ASC`)
-    .all({
-      parentId,
-      userId,
-    }) as CommentRow[];
-  return rows.map((row) => commentJson(db, row, userId, opts));
+    .prepare(
+      `${REPLY_TREE} ${SELECT} JOIN tree ON tree.id = m.id ORDER BY tree.level, m.created_at ASC, m.id ASC`,
+    )
+    .all({ parentId, userId, levels: MAX_REPLY_DEPTH }) as CommentRow[];
+  return nestReplies(parentId, rows, (row) => commentJson(row, { origin }));
 }
 
 /** The latest top-level comments of an item, as detail answers embed them. */
@@ -108,7 +97,7 @@ export function latestComments(
       `${SELECT} WHERE m.type = @kind AND m.content_id = @id AND m.parent_id IS NULL ORDER BY ${ORDER.newest} LIMIT 3`,
     )
     .all({ kind, id, userId }) as CommentRow[];
-  return rows.map((row) => commentJson(db, row, userId, { origin, withReplies: false }));
+  return rows.map((row) => commentJson(row, { origin }));
 }
 
 export function registerCommentRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -149,7 +138,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: ServerContext):
       .all({ kind, id, userId: user.id, limit: perPage, offset }) as CommentRow[];
     const origin = requestOrigin(ctx, request);
     return {
-      comments: rows.map((row) => commentJson(db, row, user.id, { origin, withReplies: false })),
+      comments: rows.map((row) => commentJson(row, { origin })),
       meta: {
         current_page: page,
         per_page: perPage,
@@ -166,7 +155,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: ServerContext):
       throw HttpError.notFound('Comment');
     }
     return {
-      replies: replies(db, id, user.id, { origin: requestOrigin(ctx, request), withReplies: true }),
+      replies: replyTree(db, id, user.id, requestOrigin(ctx, request)),
     };
   });
 
@@ -187,6 +176,12 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: ServerContext):
       if (!parent || parent.type !== kind || parent.content_id !== id) {
         throw HttpError.invalid('parent_id', 'The parent comment does not belong to this content.');
       }
+      if (commentDepth(db, parentId) + 1 > MAX_REPLY_DEPTH) {
+        throw HttpError.invalid(
+          'parent_id',
+          `Replies can nest at most ${MAX_REPLY_DEPTH} levels deep; reply higher up the thread.`,
+        );
+      }
     }
     const commentId = Number(
       db
@@ -200,10 +195,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: ServerContext):
       .get({ commentId, userId: user.id }) as CommentRow;
     return reply.code(201).send({
       message: 'Comment added.',
-      comment: commentJson(db, row, user.id, {
-        origin: requestOrigin(ctx, request),
-        withReplies: false,
-      }),
+      comment: commentJson(row, { origin: requestOrigin(ctx, request) }),
     });
   });
 
