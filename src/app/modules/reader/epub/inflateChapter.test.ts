@@ -1,3 +1,4 @@
+import { Inflate } from 'fflate';
 import { deflateRawSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NATIVE_MIN_BYTES, inflateChapter, inflateNatively } from './inflateChapter';
@@ -29,6 +30,41 @@ describe('inflating natively', () => {
   it('stops reading a bomb at the declared size', async () => {
     const bomb = new Uint8Array(deflateRawSync(new Uint8Array(64 * 1024 * 1024)));
     await expect(inflateNatively(bomb, NATIVE_MIN_BYTES)).rejects.toThrow(/More than the declared/);
+  });
+
+  describe('with a stream that inflates whatever is written at once, as a WebView does', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('inflates a bomb no further than a slice past the declared size', async () => {
+      let produced = 0;
+      vi.stubGlobal(
+        'DecompressionStream',
+        class extends TransformStream<Uint8Array, Uint8Array> {
+          constructor() {
+            let inflater: Inflate | undefined;
+            super({
+              start(controller) {
+                inflater = new Inflate((out) => {
+                  produced += out.length;
+                  controller.enqueue(out);
+                });
+              },
+              transform(chunk) {
+                inflater?.push(chunk);
+              },
+              flush() {
+                inflater?.push(new Uint8Array(0), true);
+              },
+            });
+          }
+        },
+      );
+      const bomb = new Uint8Array(deflateRawSync(new Uint8Array(64 * 1024 * 1024)));
+      await expect(inflateNatively(bomb, NATIVE_MIN_BYTES)).rejects.toThrow(
+        /More than the declared/,
+      );
+      expect(produced).toBeLessThan(4 * 1024 * 1024);
+    });
   });
 });
 

@@ -41,15 +41,28 @@ export async function inflateChapter(
   return inflateData(data, entry);
 }
 
-/** Never holds more than `size` bytes: a stream that runs past it is cancelled. */
+/** Deflate turns one byte into at most about this many. */
+const MAX_DEFLATE_RATIO = 1032;
+
+/**
+ * Never holds much more than `size` bytes: the compressed bytes go in in slices small enough
+ * that one slice cannot inflate far past the declared size, each only once the output before it
+ * has been read (a WebView inflates a whole written chunk at once, whatever its reader wants),
+ * and a stream that runs past `size` is cancelled.
+ */
 export async function inflateNatively(data: Uint8Array, size: number): Promise<Uint8Array> {
   const stream = new DecompressionStream('deflate-raw');
   const writer = stream.writable.getWriter();
-  // Any failure of the stream reaches the reader below; these only need to be settled.
-  writer
-    .write(data as Uint8Array<ArrayBuffer>)
-    .then(() => writer.close())
-    .catch(() => undefined);
+  const slice = Math.min(64 * 1024, Math.max(1024, Math.ceil(size / MAX_DEFLATE_RATIO)));
+  const feed = async (): Promise<void> => {
+    for (let at = 0; at < data.length; at += slice) {
+      await writer.ready;
+      await writer.write(data.subarray(at, at + slice) as Uint8Array<ArrayBuffer>);
+    }
+    await writer.close();
+  };
+  // Any failure of the stream reaches the reader below; the feed only needs to be settled.
+  feed().catch(() => undefined);
   const reader = stream.readable.getReader();
   const out = new Uint8Array(size);
   let at = 0;
