@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, book as bookIcon, refresh } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { book as bookIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { CommentsSection } from '../../components/CommentsSection';
 import { ContentActionBar } from '../../components/ContentActionBar';
+import { DetailScaffold } from '../../components/detail/DetailScaffold';
 import { SafeHtml } from '../../components/html/SafeHtml';
 import { useController } from '../../core/registry/useController';
 import { tr } from '../../translations/Translator';
@@ -15,22 +16,6 @@ import './BookDetailsView.css';
 
 /** Past this scroll the bar gets its background and the title. */
 const COLLAPSE_AT_PX = 220;
-
-const ErrorState = observer(function ErrorState(props: { controller: BookDetailsController }) {
-  const { controller } = props;
-  return (
-    <div className="book-state" role="alert">
-      <IonIcon className="book-state-icon" icon={alertCircleOutline} aria-hidden="true" />
-      <p data-testid="book-error">
-        {controller.errorMessage.length > 0 ? controller.errorMessage : tr('failed_to_load')}
-      </p>
-      <IonButton onClick={() => void controller.loadBookDetails()}>
-        <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-        {tr('retry')}
-      </IonButton>
-    </div>
-  );
-});
 
 const BookContent = observer(function BookContent(props: { controller: BookDetailsController }) {
   const { controller } = props;
@@ -93,21 +78,17 @@ const BookContent = observer(function BookContent(props: { controller: BookDetai
 /** "/book-detail": one book, its actions, comments and suggestions, and the way into the reader. */
 export const BookDetailsView = observer(function BookDetailsView() {
   const controller = useController(BookDetailsController);
-  let body;
-  if (controller.isLoading) {
-    body = (
-      <div className="book-state">
-        <IonSpinner name="crescent" className="book-spinner" />
-      </div>
-    );
-  } else if (controller.hasError || controller.book === undefined) {
-    body = <ErrorState controller={controller} />;
-  } else {
-    body = <BookContent controller={controller} />;
-  }
   return (
-    <main className="book-page" data-testid="book-details-page">
-      {body}
-    </main>
+    <DetailScaffold
+      isLoading={controller.isLoading}
+      hasError={controller.hasError}
+      errorMessage={controller.errorMessage}
+      item={controller.book}
+      onRetry={() => void controller.loadBookDetails()}
+      pageTestId="book-details-page"
+      errorTestId="book-error"
+    >
+      {() => <BookContent controller={controller} />}
+    </DetailScaffold>
   );
 });
