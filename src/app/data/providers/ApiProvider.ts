@@ -217,7 +217,7 @@ export class ApiProvider {
       text = message('error_occurred');
       warn(`UNKNOWN ERROR [${status}]: ${text}`);
     }
-    throw new ApiException(text);
+    throw new ApiException(text, status);
   }
 
   private _failure(label: string, url: string, error: unknown): Error {

@@ -61,19 +61,31 @@ describe('phone sign-in', () => {
     expect(storage.read(StorageKeys.phoneNumber)).toBe('+9647701234567');
   });
 
-  it('verifyOtp without a token leaves the stored token alone', async () => {
+  it.each([
+    ['no token', { user: wire.user }],
+    ['an empty token', { token: '', user: wire.user }],
+    ['no user', { token: 'new-token' }],
+    ['neither', { message: 'ok' }],
+  ])('a sign-in answer with %s fails and stores nothing', async (_case, answer) => {
     await storage.saveToken('old-token');
-    server.respondWith(reply(200, { user: wire.user }));
-    await repository().verifyOtp('+964770', '1');
-    expect(storage.token).toBe('old-token');
-    expect(storage.userData).toEqual(wire.user);
-    expect(storage.read(StorageKeys.phoneNumber)).toBe('+964770');
+    for (const signIn of [
+      () => repository().verifyOtp('+964770', '1'),
+      () => repository().authenticateWithEmail('s@x.io', 'password1'),
+    ]) {
+      server.respondWith(reply(200, answer));
+      await expect(signIn()).rejects.toEqual(new ApiException('error_occurred'));
+    }
+    expect([storage.token, storage.userData, storage.read(StorageKeys.phoneNumber)]).toEqual([
+      'old-token',
+      undefined,
+      undefined,
+    ]);
   });
 
   it('a failed check stores nothing', async () => {
     server.respondWith(reply(422, { errors: { code: ['The code is invalid.'] } }));
     await expect(repository().verifyOtp('+964770', '0')).rejects.toEqual(
-      new ApiException('The code is invalid.'),
+      new ApiException('The code is invalid.', 422),
     );
     expect([storage.token, storage.userData, storage.read(StorageKeys.phoneNumber)]).toEqual([
       undefined,

@@ -112,13 +112,14 @@ export class AuthRepository {
     );
   }
 
+  /** A sign-in answer lacking the token or the user is a failure, and stores nothing. */
   private async _storeSignIn(response: AuthResponse): Promise<void> {
-    if (response.token !== undefined) {
-      await this._storage.saveToken(response.token);
+    const { token, user } = response;
+    if (token === undefined || token === '' || user === undefined) {
+      throw new ApiException('error_occurred');
     }
-    if (response.user !== undefined) {
-      await this._storage.saveUserData(response.user.toJson());
-    }
+    await this._storage.saveToken(token);
+    await this._storage.saveUserData(user.toJson());
   }
 
   private async _storeUser(data: JsonMap): Promise<UserModel> {

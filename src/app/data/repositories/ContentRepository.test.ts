@@ -277,7 +277,7 @@ describe('ContentRepository', () => {
 
   it('passes status errors and record failures to the caller unchanged', async () => {
     server.respondWith(reply(404, { message: 'Blog not found' }));
-    await expect(repo.getBlogDetails(99)).rejects.toEqual(new ApiException('Blog not found'));
+    await expect(repo.getBlogDetails(99)).rejects.toEqual(new ApiException('Blog not found', 404));
     server.respondWith(reply(200, { blog: { id: 3 } }));
     await expect(repo.getBlogDetails(3)).rejects.toBeInstanceOf(JsonReadError);
     server.respondWith(reply(200, { categories: 'none' }));

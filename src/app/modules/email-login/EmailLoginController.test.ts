@@ -153,15 +153,23 @@ describe('EmailLoginController.authenticate', () => {
     expect(bodies()).toEqual([{ email: 'lina@example.com', password: '12345678', language: 'ar' }]);
   });
 
-  it('a refusal shows the server message, keeps the values and stores nothing', async () => {
-    server.respondWith(reply(422, { message: 'The email or password is incorrect.' }));
+  it.each([
+    [
+      'a refusal',
+      reply(422, { message: 'The email or password is incorrect.' }),
+      'The email or password is incorrect.',
+    ],
+    ['an answer without a token', reply(200, { user: { id: 4 } }), 'An error occurred'],
+    ['an answer without a user', reply(200, { token: 'tok-4' }), 'An error occurred'],
+  ])('%s shows its text, keeps the values and stores nothing', async (_case, answer, text) => {
+    server.respondWith(answer);
     const controller = openEmailLogin();
     fill(controller, 'Lina', 'lina@example.com', 'wrong-pass');
     await controller.authenticate();
-    expect(snackbars.shown).toEqual([['error', 'The email or password is incorrect.']]);
+    expect(snackbars.shown).toEqual([['error', text]]);
     expect(controller.passwordController.text).toBe('wrong-pass');
     expect(controller.isLoading).toBe(false);
-    expect(storage.hasToken).toBe(false);
+    expect([storage.hasToken, storage.userData]).toEqual([false, undefined]);
     expect(stackPaths()).toEqual([AppRoutes.login, AppRoutes.emailLogin]);
   });
 

@@ -14,6 +14,7 @@ import {
 import { VerifyOtpController } from './VerifyOtpController';
 
 const PHONE = '+9647701234567';
+const INCORRECT = 'Incorrect OTP. Please try again.';
 const user = { id: 5, phone: PHONE, name: 'Reader' };
 
 let server: TestHttpServer;
@@ -148,36 +149,37 @@ describe('VerifyOtpController verification', () => {
     expect(snackbars.shown).toEqual([]);
   });
 
-  it.each([
-    ['a wrong code', reply(422, { message: 'The code is wrong or has expired.' })],
-    ['a server error', reply(500, { message: 'Server error.' })],
+  it.each<[string, Responder, string]>([
+    ['a wrong code', reply(422, { message: 'The code is wrong or has expired.' }), INCORRECT],
+    ['a bad request', reply(400, {}), INCORRECT],
+    ['a server error', reply(500, {}), 'Server error'],
+    ['an outage with a message', reply(503, { message: 'Down for upkeep.' }), 'Down for upkeep.'],
+    ['a rate limit', reply(429, {}), 'Too many requests. Please wait a moment and try again.'],
+    [
+      'a lost connection',
+      (_request, response) => response.socket?.destroy(),
+      'No internet connection',
+    ],
+    ['an answer without a user', reply(200, { token: 'tok-1' }), 'An error occurred'],
+    ['an answer without a token', reply(200, { user }), 'An error occurred'],
   ])(
-    '%s reads as an incorrect code; the code stays and typing clears the error',
-    async (_case, answer) => {
+    '%s: its text above the field and in a snackbar, nothing stored; typing clears the error',
+    async (_case, answer, text) => {
       server.respondWith(answer);
       const controller = openVerify();
       controller.onOtpChanged('654321');
       await vi.waitFor(() => expect(controller.hasError).toBe(true));
-      expect(controller.errorMessage).toBe('Incorrect OTP. Please try again.');
-      expect(snackbars.shown).toEqual([['error', 'Incorrect OTP. Please try again.']]);
+      expect(controller.errorMessage).toBe(text);
+      expect(snackbars.shown).toEqual([['error', text]]);
       expect(controller.otpController.text).toBe('654321');
       expect(controller.isLoading).toBe(false);
-      expect(storage.hasToken).toBe(false);
+      expect([storage.hasToken, storage.userData]).toEqual([false, undefined]);
       expect(stackPaths()).toEqual([AppRoutes.login, AppRoutes.verifyOtp]);
 
       controller.onOtpChanged('65432');
       expect([controller.hasError, controller.errorMessage]).toEqual([false, '']);
     },
   );
-
-  it('an answer without a user keeps the screen', async () => {
-    server.respondWith(reply(200, { message: 'ok' }));
-    const controller = openVerify();
-    controller.onOtpChanged('123456');
-    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
-    expect(stackPaths()).toEqual([AppRoutes.login, AppRoutes.verifyOtp]);
-    expect(snackbars.shown).toEqual([]);
-  });
 
   it('starts no second verification while one is running', async () => {
     const held = heldAnswer(reply(200, { token: 'tok-2', user }));

@@ -4,11 +4,18 @@ import { Navigation } from '../../core/navigation/Navigation';
 import { stringArg } from '../../core/navigation/RouteArgs';
 import { Controller } from '../../core/registry/Controller';
 import { Helpers } from '../../core/utils/Helpers';
+import { ApiException } from '../../data/providers/ApiException';
 import { AuthRepository } from '../../data/repositories/AuthRepository';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { tr } from '../../translations/Translator';
 
 export const OTP_LENGTH = 6;
+
+/** A 4xx answer to the code, except a time-out or a rate limit, which say nothing of the code. */
+function isCodeRefusal(error: unknown): boolean {
+  const status = error instanceof ApiException ? error.status : undefined;
+  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
 export const RESEND_SECONDS = 60;
 
 /** The one-time code: entry, verification, and the resend countdown. */
@@ -107,18 +114,17 @@ export class VerifyOtpController extends Controller {
     this.hasError = false;
     this.errorMessage = '';
     try {
-      const response = await this.authRepository.verifyOtp(this.phone, code);
-      if (response.user !== undefined) {
-        Helpers.showSuccessSnackbar(tr('otp_verified_successfully'));
-        Navigation.replaceAll(AppRoutes.home);
-      }
-    } catch {
-      // Whatever went wrong, the user is told the code was not accepted.
+      await this.authRepository.verifyOtp(this.phone, code);
+      Helpers.showSuccessSnackbar(tr('otp_verified_successfully'));
+      Navigation.replaceAll(AppRoutes.home);
+    } catch (error) {
+      // Only the backend's refusal means the code was wrong; offline or a server fault says so.
+      const message = isCodeRefusal(error) ? tr('incorrect_otp') : Helpers.handleApiError(error);
       runInAction(() => {
         this.hasError = true;
-        this.errorMessage = tr('incorrect_otp');
+        this.errorMessage = message;
       });
-      Helpers.showErrorSnackbar(tr('incorrect_otp'));
+      Helpers.showErrorSnackbar(message);
     } finally {
       runInAction(() => {
         this.isLoading = false;
