@@ -15,16 +15,16 @@ type BookSource = Pick<ContentRepository, 'getBookDetails' | 'toggleLike' | 'tog
 
 /** One book with its suggestions; likes and saves change the screen only once the server agrees. */
 export class BookDetailsController extends Controller {
-  readonly detail = new DetailState<BookDetailModel>(async (id) => {
+  private readonly _detail = new DetailState<BookDetailModel>(async (id) => {
     const response = await this.repository.getBookDetails(id);
     return { item: response.book, suggestions: response.suggestions };
   });
   bookId: number | undefined = undefined;
 
-  private readonly _like = new ConfirmedToggle(this.detail, (book) =>
+  private readonly _like = new ConfirmedToggle(this._detail, (book) =>
     this.repository.toggleLike('book', book.id),
   );
-  private readonly _save = new ConfirmedToggle(this.detail, (book) =>
+  private readonly _save = new ConfirmedToggle(this._detail, (book) =>
     this.repository.toggleSave('book', book.id),
   );
 
@@ -33,40 +33,40 @@ export class BookDetailsController extends Controller {
     private readonly _share: Share = platformShare,
   ) {
     super();
-    this.disposables.add(() => this.detail.close());
+    this.disposables.add(() => this._detail.close());
   }
 
   get isLoading(): boolean {
-    return this.detail.isLoading;
+    return this._detail.isLoading;
   }
 
   get hasError(): boolean {
-    return this.detail.hasError;
+    return this._detail.hasError;
   }
 
   get errorMessage(): string {
-    return this.detail.errorMessage;
+    return this._detail.errorMessage;
   }
 
   get book(): BookDetailModel | undefined {
-    return this.detail.item;
+    return this._detail.item;
   }
 
   get suggestions(): readonly BookDetailModel[] {
-    return this.detail.suggestions;
+    return this._detail.suggestions;
   }
 
   override onInit(): void {
     this.bookId = intArg(this.args, 'bookId');
     if (this.bookId === undefined) {
-      this.detail.showError(tr('invalid_book_id'));
+      this._detail.showError(tr('invalid_book_id'));
       return;
     }
     void this.loadBookDetails();
   }
 
   async loadBookDetails(): Promise<void> {
-    await this.detail.load(this.bookId);
+    await this._detail.load(this.bookId);
   }
 
   toggleLike(): Promise<void> {
