@@ -180,4 +180,7 @@ export const ar: Readonly<Record<string, string>> = {
   show_password: 'إظهار كلمة المرور',
   hide_password: 'إخفاء كلمة المرور',
   select_country: 'اختر الدولة',
+  book_file_damaged: 'الملف تالف',
+  book_file_too_large: 'الكتاب أكبر من أن يُفتح على هذا الجهاز',
+  book_file_unsupported: 'الكتاب مضغوط بطريقة لا يدعمها هذا القارئ',
 };

@@ -180,4 +180,7 @@ export const en: Readonly<Record<string, string>> = {
   show_password: 'Show password',
   hide_password: 'Hide password',
   select_country: 'Select country',
+  book_file_damaged: 'the file is damaged',
+  book_file_too_large: 'the book is too large to open on this device',
+  book_file_unsupported: 'the book is compressed in a way this reader does not support',
 };

@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeFileStore } from '../../../core/platform/files/NodeFileStore';
+import { AppTranslations } from '../../../translations/AppTranslations';
+import { translator } from '../../../translations/Translator';
+import { FAILURE_REASON_KEYS } from './BookFileError';
 import type { ReaderDocumentHost } from './ReaderDocument';
 import { ReaderDocument } from './ReaderDocument';
 import type { UnpackRunner } from './UnpackRunner';
@@ -97,6 +100,58 @@ describe('ReaderDocument._initDocument', () => {
       ]),
     );
     expect(h.errorMessage).toBe('This file is a PDF, not an EPUB. Please try again.');
+  });
+
+  describe('shows a short reason in the interface language, the detail in the log', () => {
+    afterAll(() => translator.setLocale('ar'));
+
+    const methodZip = (method: number): Uint8Array => {
+      const zip = buildZip({ 'a.xhtml': page('a') }, 0);
+      const view = new DataView(zip.buffer);
+      for (let at = 0; at + 4 < zip.length; at++) {
+        const signature = view.getUint32(at, true);
+        if (signature === 0x04034b50 || signature === 0x02014b50) {
+          view.setUint16(at + (signature === 0x04034b50 ? 8 : 10), method, true);
+        }
+      }
+      return zip;
+    };
+    const manyEntries = (): Uint8Array => {
+      const files: Record<string, string> = {};
+      for (let i = 0; i <= 10_000; i++) {
+        files[`c${i}`] = '';
+      }
+      return buildZip(files, 0);
+    };
+
+    it.each([
+      [
+        'a cut archive',
+        () => new TextEncoder().encode('PK\u0003\u0004 cut'),
+        'damaged',
+        'End of central directory',
+      ],
+      [
+        'an unknown compression',
+        () => methodZip(12),
+        'unsupported',
+        'Unsupported compression method 12',
+      ],
+      ['too many entries', manyEntries, 'tooLarge', 'The archive has 10001 entries'],
+    ] as const)('%s', async (name, bytes, reason, detail) => {
+      const path = join(dir, `${reason}.epub`);
+      await writeFile(path, bytes());
+      for (const locale of ['ar', 'en']) {
+        translator.setLocale(locale);
+        const h = host(path);
+        const log: string[] = [];
+        await open(h, log)._initDocument();
+        const text = AppTranslations.keys[locale]?.[FAILURE_REASON_KEYS[reason]];
+        expect(text, name).toBeDefined();
+        expect(h.errorMessage).toBe(`Failed to parse EPUB: ${text}`);
+        expect(log.some((line) => line.includes(detail))).toBe(true);
+      }
+    });
   });
 
   it('serves the archive entries a chapter refers to', async () => {

@@ -1,5 +1,8 @@
 import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import type { FileStore } from '../../../core/platform/files/FileStore';
+import { tr } from '../../../translations/Translator';
+import type { FailureReason } from './BookFileError';
+import { BookFileError, FAILURE_REASON_KEYS, failureReason } from './BookFileError';
 import { EpubChapter } from './EpubChapter';
 import { normalizePath } from './PackageDocument';
 import type { UnpackRunner } from './UnpackRunner';
@@ -98,7 +101,10 @@ export class ReaderDocument {
       const length = await this._files.length(filePath);
       this._log(`📖 [EPUB] File exists, size: ${length} bytes`);
       if (length > MAX_FILE_BYTES) {
-        throw new Error(`The file is larger than ${MAX_FILE_BYTES / (1024 * 1024)} MB`);
+        throw new BookFileError(
+          `The file is larger than ${MAX_FILE_BYTES / (1024 * 1024)} MB`,
+          'tooLarge',
+        );
       }
       const bytes = await this._files.readAll(filePath);
       this._log(`📖 [EPUB] Read ${bytes.length} bytes from file`);
@@ -124,7 +130,7 @@ export class ReaderDocument {
     } catch (error) {
       this._log(`📖 [EPUB] ERROR parsing EPUB: ${errorText(error)}`);
       this._log(`📖 [EPUB] Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
-      this._fail(live, `Failed to parse EPUB: ${errorText(error)}`);
+      this._fail(live, failedToParse(failureReason(error)));
     }
   }
 
@@ -237,7 +243,8 @@ export class ReaderDocument {
         break;
       case 'error':
         runInAction(() => {
-          this._host.errorMessage = event.message;
+          this._host.errorMessage =
+            event.reason === undefined ? event.message : failedToParse(event.reason);
         });
         break;
     }
@@ -250,6 +257,11 @@ export class ReaderDocument {
       });
     }
   }
+}
+
+/** The Part's prefix and a short reason in the interface's language; the detail is in the log. */
+function failedToParse(reason: FailureReason): string {
+  return `Failed to parse EPUB: ${tr(FAILURE_REASON_KEYS[reason])}`;
 }
 
 function toChapter(data: ChapterData): EpubChapter {

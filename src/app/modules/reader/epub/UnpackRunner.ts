@@ -135,7 +135,8 @@ export class WorkerUnpackRunner implements UnpackRunner {
   private _failAll(reason: string): void {
     this._terminate();
     for (const job of this._jobs.values()) {
-      job.onEvent({ type: 'error', message: `Failed to parse EPUB: ${reason}` });
+      job.onEvent({ type: 'log', lines: [`📖 [EPUB] ERROR parsing EPUB: ${reason}`] });
+      job.onEvent({ type: 'error', message: `Failed to parse EPUB: ${reason}`, reason: 'damaged' });
       job.finish();
     }
     this._jobs.clear();

@@ -1,4 +1,5 @@
 import { inflateSync } from 'fflate';
+import { BookFileError } from './BookFileError';
 
 /** One entry of a ZIP archive's central directory. */
 export interface ZipEntry {
@@ -29,10 +30,13 @@ export function readZipDirectory(bytes: Uint8Array, maxEntries: number): ZipEntr
   const directorySize = view.getUint32(eocd + 12, true);
   const directoryOffset = view.getUint32(eocd + 16, true);
   if (count === 0xffff || directoryOffset === 0xffffffff) {
-    throw new Error('ZIP64 archives are not supported');
+    throw new BookFileError('ZIP64 archives are not supported', 'unsupported');
   }
   if (count > maxEntries) {
-    throw new Error(`The archive has ${count} entries; at most ${maxEntries} are accepted`);
+    throw new BookFileError(
+      `The archive has ${count} entries; at most ${maxEntries} are accepted`,
+      'tooLarge',
+    );
   }
   if (directoryOffset + directorySize > eocd) {
     throw new Error('The archive directory lies outside the file');
@@ -113,7 +117,10 @@ export function inflateData(
     return data;
   }
   if (entry.method !== DEFLATED) {
-    throw new Error(`Unsupported compression method ${entry.method} in ${entry.name}`);
+    throw new BookFileError(
+      `Unsupported compression method ${entry.method} in ${entry.name}`,
+      'unsupported',
+    );
   }
   // One spare byte shows a stream that is longer than declared.
   const out = inflateSync(data, { out: new Uint8Array(entry.size + 1) });

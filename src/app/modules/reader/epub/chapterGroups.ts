@@ -1,3 +1,5 @@
+import type { FailureReason } from './BookFileError';
+import { failureReason } from './BookFileError';
 import type { ZipEntry } from './ZipDirectory';
 import { entryData } from './ZipDirectory';
 import { inflateChapter } from './inflateChapter';
@@ -38,6 +40,7 @@ export interface InflatedGroup {
 export interface ChapterFailure {
   name: string;
   line: string;
+  reason: FailureReason;
 }
 
 /** Inflates groups of chapters elsewhere: the reader's helper workers. */
@@ -48,7 +51,11 @@ export interface ChapterInflater {
 
 export function chapterFailure(name: string, error: unknown): ChapterFailure {
   const reason = error instanceof Error ? error.message : String(error);
-  return { name, line: `📖 [EPUB] Error reading chapter ${name}: ${reason}` };
+  return {
+    name,
+    line: `📖 [EPUB] Error reading chapter ${name}: ${reason}`,
+    reason: failureReason(error),
+  };
 }
 
 /** Splits the reading order into `parts` contiguous runs of about equal inflated size. */

@@ -1,9 +1,9 @@
-import type { Candidate, ChapterData, ChapterInflater } from './chapterGroups';
+import type { Candidate, ChapterData, ChapterFailure, ChapterInflater } from './chapterGroups';
 import { chapterFailure, delegate, packGroup, splitCandidates } from './chapterGroups';
 import type { ZipEntry } from './ZipDirectory';
 
 /** A chapter inflated ahead: its data, or the log line saying why it could not be read. */
-export type EarlyResult = { chapter: ChapterData } | { failure: string };
+export type EarlyResult = { chapter: ChapterData } | { failure: ChapterFailure };
 
 /** Chapters the helpers are inflating, by the directory entry they were cut from. */
 export type EarlyChapters = Map<ZipEntry, Promise<EarlyResult>>;
@@ -25,8 +25,8 @@ export function inflateEarly(
       for (const chapter of group.chapters) {
         results.set(chapter.entry, { chapter });
       }
-      for (const { name, line } of group.failures) {
-        results.set(name, { failure: line });
+      for (const failure of group.failures) {
+        results.set(failure.name, { failure });
       }
       return results;
     });
@@ -36,7 +36,7 @@ export function inflateEarly(
         byName.then(
           (results) =>
             results.get(entry.name) ?? {
-              failure: chapterFailure(entry.name, new Error('not returned by its helper')).line,
+              failure: chapterFailure(entry.name, new Error('not returned by its helper')),
             },
         ),
       );

@@ -1,4 +1,12 @@
-import type { Candidate, ChapterData, ChapterInflater, PackedGroup } from './chapterGroups';
+import type { FailureReason } from './BookFileError';
+import { BookFileError, failureReason } from './BookFileError';
+import type {
+  Candidate,
+  ChapterData,
+  ChapterFailure,
+  ChapterInflater,
+  PackedGroup,
+} from './chapterGroups';
 import { chapterFailure, delegate, packGroup, splitCandidates } from './chapterGroups';
 import type { EarlyChapters } from './earlyChapters';
 import { inflateEarly } from './earlyChapters';
@@ -21,7 +29,8 @@ export type UnpackEvent =
   /** The next chapters in reading order. */
   | { type: 'chapters'; chapters: ChapterData[] }
   | { type: 'done'; count: number }
-  | { type: 'error'; message: string };
+  /** With a reason, the message is for the log and the reader shows the reason instead. */
+  | { type: 'error'; message: string; reason?: FailureReason };
 
 export interface UnpackLimits {
   maxEntries: number;
@@ -96,7 +105,11 @@ export async function unpackEpub(
         `📖 [EPUB] Stack trace: ${stackOf(error)}`,
       ],
     });
-    emit({ type: 'error', message: `Failed to parse EPUB: ${errorText(error)}` });
+    emit({
+      type: 'error',
+      message: `Failed to parse EPUB: ${errorText(error)}`,
+      reason: failureReason(error),
+    });
   }
 }
 
@@ -130,13 +143,17 @@ async function unpackArchive(
   const chapters: ChapterData[] = [];
   // Skipped chapters, then the totals: logged once everything is in.
   const summary: string[] = [];
+  let unsupported: ChapterFailure | undefined;
   const out = new Batcher(emit);
   const sink: ChapterSink = {
     add: (chapter) => {
       chapters.push(chapter);
       out.add(chapter);
     },
-    fail: (line) => summary.push(line),
+    fail: (failure) => {
+      summary.push(failure.line);
+      unsupported ??= failure.reason === 'unsupported' ? failure : undefined;
+    },
   };
   if (early !== undefined) {
     await inflateWithEarly(bytes, candidates, early, limits, release, sink);
@@ -148,7 +165,16 @@ async function unpackArchive(
   if (chapters.length === 0) {
     summary.push('📖 [EPUB] ERROR: No readable content found in EPUB');
     emit({ type: 'log', lines: summary });
-    emit({ type: 'error', message: 'No readable content found in EPUB' });
+    // Chapters there but stored in a way this reader cannot inflate: say so, not "no content".
+    emit(
+      unsupported === undefined
+        ? { type: 'error', message: 'No readable content found in EPUB' }
+        : {
+            type: 'error',
+            message: `Failed to parse EPUB: ${unsupported.line}`,
+            reason: 'unsupported',
+          },
+    );
     return;
   }
   summary.push(
@@ -164,7 +190,7 @@ async function unpackArchive(
 
 interface ChapterSink {
   add(chapter: ChapterData): void;
-  fail(line: string): void;
+  fail(failure: ChapterFailure): void;
 }
 
 /** Chapters handed to the helpers early, and the declared bytes that counts against the bound. */
@@ -237,7 +263,7 @@ async function inflateWithEarly(
     candidates.filter((_, i) => fromHelpers[i] !== true),
   );
   release?.();
-  here.failures.forEach((f) => sink.fail(f.line));
+  here.failures.forEach((f) => sink.fail(f));
   let next = 0;
   for (const [i, candidate] of candidates.entries()) {
     if (fromHelpers[i] === true) {
@@ -259,7 +285,7 @@ async function inflateWithEarly(
       const inflated = await inflateChapter(here.data.subarray(c.start, c.end), c);
       sink.add({ title: c.title, bytes: ownBuffer(inflated, here.data), entry: c.name });
     } catch (error) {
-      sink.fail(chapterFailure(c.name, error).line);
+      sink.fail(chapterFailure(c.name, error));
     }
   }
 }
@@ -284,7 +310,7 @@ async function inflateInRuns(
           const inflated = await inflateChapter(entryData(bytes, entry), entry);
           sink.add({ title, bytes: ownBuffer(inflated, bytes), entry: entry.name });
         } catch (error) {
-          sink.fail(chapterFailure(entry.name, error).line);
+          sink.fail(chapterFailure(entry.name, error));
         }
       }
     };
@@ -293,14 +319,14 @@ async function inflateInRuns(
     const packedOwn = packGroup(bytes, own);
     packedOthers = others.map((group) => packGroup(bytes, group));
     release();
-    packedOwn.failures.forEach((f) => sink.fail(f.line));
+    packedOwn.failures.forEach((f) => sink.fail(f));
     inflateOwn = async (from, to) => {
       for (const c of packedOwn.chapters.slice(from, to)) {
         try {
           const inflated = await inflateChapter(packedOwn.data.subarray(c.start, c.end), c);
           sink.add({ title: c.title, bytes: ownBuffer(inflated, packedOwn.data), entry: c.name });
         } catch (error) {
-          sink.fail(chapterFailure(c.name, error).line);
+          sink.fail(chapterFailure(c.name, error));
         }
       }
     };
@@ -315,7 +341,7 @@ async function inflateInRuns(
   for (const pending of delegated) {
     const group = await pending;
     group.chapters.forEach((chapter) => sink.add(chapter));
-    group.failures.forEach((f) => sink.fail(f.line));
+    group.failures.forEach((f) => sink.fail(f));
   }
 }
 
@@ -469,7 +495,11 @@ function titleOf(name: string): string {
   return name.slice(name.lastIndexOf('/') + 1).replace(TITLE_EXTENSION, '');
 }
 
-class BudgetError extends Error {}
+class BudgetError extends BookFileError {
+  constructor(message: string) {
+    super(message, 'tooLarge');
+  }
+}
 
 /** Declared sizes are checked before anything is allocated. */
 class InflateBudget {
