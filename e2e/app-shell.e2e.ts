@@ -174,7 +174,7 @@ describe('navigation in the browser', () => {
   it('an opened route returns its result to the opener through back', async () => {
     const page = await startedApp();
     const result = await withHooks(page, async (hooks) => {
-      const opened = hooks.navigation.open<boolean>('/edit-profile');
+      const opened = hooks.navigation.open('/edit-profile');
       setTimeout(() => hooks.navigation.back(true), 400);
       return opened;
     });

@@ -1,6 +1,6 @@
 // Browser entry for tests that drive navigation directly: the real start-up (src/main.tsx) in
 // the same bundle as these handles, so they reach the very instances the app uses.
-import { Navigation } from '../../src/app/core/navigation/Navigation';
+import { Navigation, type NavigationImpl } from '../../src/app/core/navigation/Navigation';
 import { OverlayStack } from '../../src/app/core/navigation/OverlayStack';
 import { Controller } from '../../src/app/core/registry/Controller';
 import '../../src/main';
@@ -23,8 +23,12 @@ prototype.attachRouteArgs = function (this: Controller, args: unknown): void {
   attach.call(this, args);
 };
 
+// Unchecked paths and arguments: tests also open routes with malformed arguments, as a push
+// message or a stale caller might.
+type AnyRoutes = Record<string, unknown>;
+
 const hooks = {
-  navigation: Navigation,
+  navigation: Navigation as unknown as NavigationImpl<AnyRoutes, AnyRoutes>,
   overlays: OverlayStack,
   /** Every controller created so far, in creation order, with whether onClose has run. */
   controllers(): Array<{ type: string; closed: boolean }> {

@@ -5,11 +5,11 @@ import type { BlogModel } from '../data/models/BlogModel';
 import type { BookModel } from '../data/models/BookModel';
 import type { SearchResultItem } from '../data/models/SearchResultItem';
 import type { VideoModel } from '../data/models/VideoModel';
+import { badgeKeyOf, iconsOf } from '../data/models/contentKinds';
 import { tr } from '../translations/Translator';
 import { openDetail } from './detailRoute';
 import { LazyImage } from './LazyImage';
 import { stripHtml } from './stripHtml';
-import { listPlaceholderIcon } from './typeIcons';
 import './cards.css';
 
 export interface ContentListItemProps {
@@ -24,18 +24,16 @@ export interface ContentListItemProps {
   onTap?: () => void;
 }
 
-const badgeKeys: Readonly<Record<string, string>> = { book: 'ebook', video: 'video', blog: 'blog' };
-
 /** The badge text: the type's own key, or the type string itself looked up as a key. */
 export function typeBadgeText(type: string): string {
-  return tr(Object.hasOwn(badgeKeys, type) ? badgeKeys[type] : type);
+  return tr(badgeKeyOf(type));
 }
 
 const ContentListItemView = observer(function ContentListItem(props: ContentListItemProps) {
   const placeholder = (
     <IonIcon
       className="card-placeholder-icon"
-      icon={listPlaceholderIcon(props.type)}
+      icon={iconsOf(props.type).listPlaceholder}
       aria-hidden="true"
     />
   );

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { eye } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { iconsOf } from '../data/models/contentKinds';
 import type { PopularContentItem } from '../data/models/PopularContentItem';
 import { tr } from '../translations/Translator';
 import { openDetail } from './detailRoute';
 import { LazyImage } from './LazyImage';
-import { typeLabelIcon } from './typeIcons';
 import './cards.css';
 
 /** Views of the nested record; 0 for a type that carries none. */
@@ -36,7 +36,7 @@ export const FeaturedContentCard = observer(function FeaturedContentCard(props: 
       </span>
       <span className="featured-card-bottom">
         <span className="featured-card-type">
-          <IonIcon icon={typeLabelIcon(item.type)} aria-hidden="true" />
+          <IonIcon icon={iconsOf(item.type).label} aria-hidden="true" />
           <span>{tr('popular_content')}</span>
         </span>
         <span className="featured-card-title line-clamp-2 bidi-plain">{item.title}</span>

@@ -1,20 +1,17 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { heart, play } from 'ionicons/icons';
+import { iconsOf } from '../data/models/contentKinds';
 import type { PopularContentItem } from '../data/models/PopularContentItem';
 import { openDetail } from './detailRoute';
 import { LazyImage } from './LazyImage';
-import { popularPlaceholderIcon, typeLabelIcon } from './typeIcons';
 import './cards.css';
 
 /** A tile of the home feed's popular strip: picture with its type, title and likes. */
 export function PopularContentCard(props: { item: PopularContentItem }) {
   const { item } = props;
+  const icons = iconsOf(item.type);
   const placeholder = (
-    <IonIcon
-      className="card-placeholder-icon"
-      icon={popularPlaceholderIcon(item.type)}
-      aria-hidden="true"
-    />
+    <IonIcon className="card-placeholder-icon" icon={icons.popularPlaceholder} aria-hidden="true" />
   );
   return (
     <button
@@ -32,7 +29,7 @@ export function PopularContentCard(props: { item: PopularContentItem }) {
           fallback={placeholder}
         />
         <span className="card-type-label">
-          <IonIcon icon={typeLabelIcon(item.type)} aria-hidden="true" />
+          <IonIcon icon={icons.label} aria-hidden="true" />
         </span>
         {item.type === 'video' ? (
           <span className="card-play-button">

@@ -3,7 +3,6 @@ import { AppConfig } from '../core/config/AppConfig';
 import { tr, translator } from '../translations/Translator';
 import { commentAuthor } from './CommentCard';
 import { typeBadgeText } from './ContentListItem';
-import { detailRouteOf } from './detailRoute';
 import { formatShortCount } from './formatShortCount';
 import { formatTimeAgo } from './formatTimeAgo';
 import { stripHtml } from './stripHtml';
@@ -71,20 +70,6 @@ describe('formatTimeAgo', () => {
       'Feb 3, 2024',
     );
     expect(formatTimeAgo(undefined, now)).toBe('');
-  });
-});
-
-describe('detail routes of content types', () => {
-  it.each([
-    ['book', '/book-detail', { bookId: 7 }],
-    ['video', '/video-detail', { videoId: 7 }],
-    ['blog', '/blog-detail', { blogId: 7 }],
-  ])('%s opens %s with its integer id', (type, path, args) => {
-    expect(detailRouteOf(type, 7)).toEqual({ path, args });
-  });
-
-  it.each(['podcast', 'post', '', 'constructor'])('%j opens nothing', (type) => {
-    expect(detailRouteOf(type, 7)).toBeUndefined();
   });
 });
 

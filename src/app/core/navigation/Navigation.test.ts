@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../registry/Controller';
 import { Registry } from '../registry/Registry';
-import { Navigation } from './Navigation';
+import { NavigationImpl } from './Navigation';
 import { OverlayStack } from './OverlayStack';
 import type { RouteScreen } from './RouteDefinition';
 
@@ -23,6 +23,15 @@ const route = (path: string): RouteScreen & { path: string } => ({
 });
 
 const exit = vi.fn();
+
+interface TestArgs {
+  '/a': { name: string };
+  '/b': { name: string };
+  '/c': { name: string };
+  '/lazy': { name: string } | undefined;
+}
+
+const Navigation = new NavigationImpl<TestArgs, { '/b': boolean; '/lazy': string }>();
 
 function use(path: string): PageController {
   const entry = Navigation.entries.find((e) => e.path === path);
@@ -46,7 +55,7 @@ describe('Navigation', () => {
   });
 
   it('opens on top and resolves the opener with the result given to back', async () => {
-    const result = Navigation.open<boolean>('/b', { name: 'b' });
+    const result = Navigation.open('/b', { name: 'b' });
     use('/b');
     expect(Navigation.current?.path).toBe('/b');
     Navigation.back(true);

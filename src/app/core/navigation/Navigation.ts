@@ -1,4 +1,5 @@
 import { action, makeObservable, observableShallow, runInAction } from 'mobx';
+import type { AppRouteArgs, AppRouteResults } from '../../routes/AppRouteArgs';
 import { Registry } from '../registry/Registry';
 import { OverlayStack } from './OverlayStack';
 import type { RouteDefinition, RouteScreen } from './RouteDefinition';
@@ -21,11 +22,19 @@ interface StackEntry extends RouteEntry {
   resolve: (result: unknown) => void;
 }
 
+/** The arguments of a route: may be left out when its shape admits `undefined`. */
+export type ArgsParam<A> = undefined extends A ? [args?: A] : [args: A];
+
+/** What a route gives back when it closes; undefined for routes that give nothing. */
+export type ResultOf<R, P> = (P extends keyof R ? R[P] : never) | undefined;
+
 /**
  * The navigation stack. Routes are addressed by path; opening one runs its Binding inside a
- * registry scope owned by the new entry, and removing the entry closes that scope.
+ * registry scope owned by the new entry, and removing the entry closes that scope. `A` maps
+ * each path to the arguments it is opened with and `R` to the result it gives back, so both
+ * are checked where a route is opened.
  */
-class NavigationImpl {
+export class NavigationImpl<A extends object, R extends object = Record<never, never>> {
   /** The logical stack, bottom first. */
   entries: StackEntry[] = [];
   /** Entries sliding out; shown on top until their transition ends. */
@@ -41,7 +50,7 @@ class NavigationImpl {
   private readonly _backHandlers = new Map<string, () => void>();
 
   constructor() {
-    makeObservable<NavigationImpl, '_finishLeaving'>(this, {
+    makeObservable<NavigationImpl<A, R>, '_finishLeaving'>(this, {
       entries: observableShallow,
       leaving: observableShallow,
       open: action,
@@ -81,18 +90,21 @@ class NavigationImpl {
   }
 
   /** Pushes a route; resolves with the result it is closed with (undefined when none). */
-  open<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+  open<P extends keyof A & string>(path: P, ...args: ArgsParam<A[P]>): Promise<ResultOf<R, P>> {
+    return new Promise<ResultOf<R, P>>((resolve) => {
       this._afterLoading(path, () => {
-        const entry = this._createEntry(path, args, (result) => resolve(result as T | undefined));
+        // The closing screen hands back what its route declares.
+        const entry = this._createEntry(path, args[0], (result) =>
+          resolve(result as ResultOf<R, P>),
+        );
         this.entries.push(entry);
       });
     });
   }
 
   /** Clears the stack (closing overlays and every route's controllers) and opens a route. */
-  replaceAll(path: string, args?: unknown): void {
-    this._afterLoading(path, () => this._replaceAllNow(path, args));
+  replaceAll<P extends keyof A & string>(path: P, ...args: ArgsParam<A[P]>): void {
+    this._afterLoading(path, () => this._replaceAllNow(path, args[0]));
   }
 
   /** Closes the open dialog or sheet, else the top route; on the bottom route leaves the app. */
@@ -201,4 +213,4 @@ class NavigationImpl {
   }
 }
 
-export const Navigation = new NavigationImpl();
+export const Navigation = new NavigationImpl<AppRouteArgs, AppRouteResults>();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigation } from './Navigation';
+import { NavigationImpl } from './Navigation';
 import { OverlayStack } from './OverlayStack';
 import type { RouteDefinition } from './RouteDefinition';
 
@@ -8,6 +8,8 @@ const route = (path: string): RouteDefinition => ({
   view: () => null,
   binding: () => ({ dependencies: () => undefined }),
 });
+
+const Navigation = new NavigationImpl<{ '/a': undefined; '/reader': undefined }>();
 
 describe('Navigation.interceptBack', () => {
   beforeEach(() => {

@@ -1,5 +1,6 @@
 import { BlogModel } from './BlogModel';
 import { BookModel } from './BookModel';
+import { contentKinds, kindOfSavedType } from './contentKinds';
 import { JsonReader } from './JsonReader';
 import type { RecordFields } from './RecordFields';
 import { VideoModel } from './VideoModel';
@@ -8,17 +9,8 @@ type SavedRecord = BookModel | VideoModel | BlogModel;
 
 /** Reads `json` as the record its type names; undefined for a type the library does not hold. */
 function readByType(type: string | undefined, json: unknown): SavedRecord | undefined {
-  switch (type) {
-    case 'book':
-    case 'ebook':
-      return BookModel.fromJson(json);
-    case 'video':
-      return VideoModel.fromJson(json);
-    case 'blog':
-      return BlogModel.fromJson(json);
-    default:
-      return undefined;
-  }
+  const kind = type === undefined ? undefined : kindOfSavedType(type);
+  return kind === undefined ? undefined : contentKinds[kind].list.read(json);
 }
 
 /** Element of "saved": {"type", "data": the record}. */
@@ -51,13 +43,13 @@ export class SavedItemsResponse {
     let videos = saved.filter((item) => item instanceof VideoModel);
     let blogs = saved.filter((item) => item instanceof BlogModel);
     if (books.length === 0) {
-      books = r.list('books', BookModel.fromJson);
+      books = r.list(contentKinds.book.list.key, BookModel.fromJson);
     }
     if (videos.length === 0) {
-      videos = r.list('videos', VideoModel.fromJson);
+      videos = r.list(contentKinds.video.list.key, VideoModel.fromJson);
     }
     if (blogs.length === 0) {
-      blogs = r.list('blogs', BlogModel.fromJson);
+      blogs = r.list(contentKinds.blog.list.key, BlogModel.fromJson);
     }
     if (books.length === 0 && videos.length === 0 && blogs.length === 0) {
       const mixed = r.list('data', readFlat);

@@ -1,3 +1,4 @@
+import { contentKinds } from './contentKinds';
 import { JsonReader } from './JsonReader';
 import type { RecordFields } from './RecordFields';
 import { SearchResultItem } from './SearchResultItem';
@@ -28,12 +29,11 @@ export class SearchResponse {
     const listKey = r.firstPresent('results', 'content', 'data');
     const items = listKey === undefined ? [] : r.list(listKey, (e) => readElement(e, type));
     if (items.length === 0) {
-      for (const [key, itemType] of [
-        ['books', 'book'],
-        ['blogs', 'blog'],
-        ['videos', 'video'],
-      ] as const) {
-        items.push(...r.list(key, (e) => SearchResultItem.fromJson(e, itemType)));
+      // Flat lists per kind, books first, then articles, then videos.
+      for (const kind of ['book', 'blog', 'video'] as const) {
+        items.push(
+          ...r.list(contentKinds[kind].list.key, (e) => SearchResultItem.fromJson(e, kind)),
+        );
       }
     }
     const pagination = r.reader('pagination');

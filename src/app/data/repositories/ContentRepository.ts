@@ -4,6 +4,7 @@ import { BreakingNewsDetailResponse } from '../models/BreakingNewsDetailResponse
 import { CategoryModel } from '../models/CategoryModel';
 import { CommentModel } from '../models/CommentModel';
 import { CommentsResponse } from '../models/CommentsResponse';
+import type { LikeableKind, ListedKind } from '../models/contentKinds';
 import { LikeToggleResponse } from '../models/LikeToggleResponse';
 import { PostDetailResponse } from '../models/PostDetailResponse';
 import { PostsResponse } from '../models/PostsResponse';
@@ -20,9 +21,9 @@ import { queryValue } from './queryValue';
 const PER_PAGE = 20;
 
 /** What likes, saves and comments are about. */
-export type ContentType = 'book' | 'video' | 'blog' | 'post';
-export type SearchType = 'all' | 'book' | 'video' | 'blog';
-export type SavedType = 'book' | 'video' | 'blog';
+export type ContentType = LikeableKind;
+export type SearchType = 'all' | ListedKind;
+export type SavedType = ListedKind;
 export type CommentSort = 'newest' | 'oldest' | 'most_liked';
 
 /** Content details, comments, likes, saves, search, popular lists and posts. */

@@ -7,18 +7,24 @@ import {
   observableShallow,
   runInAction,
 } from 'mobx';
+import { Navigation } from '../../core/navigation/Navigation';
 import { Controller } from '../../core/registry/Controller';
 import { Helpers } from '../../core/utils/Helpers';
 import type { BlogModel } from '../../data/models/BlogModel';
 import type { BreakingNewsModel } from '../../data/models/BreakingNewsModel';
+import { detailRouteOf } from '../../data/models/contentKinds';
 import type { PopularContentItem } from '../../data/models/PopularContentItem';
 import type { VideoModel } from '../../data/models/VideoModel';
 import { HomeRepository } from '../../data/repositories/HomeRepository';
 import { NotificationRepository } from '../../data/repositories/NotificationRepository';
+import type { AppRouteArgs } from '../../routes/AppRouteArgs';
+import { AppRoutes } from '../../routes/AppRoutes';
 import { PageController } from './PageController';
 
 type HomeSource = Pick<HomeRepository, 'getHomeData'>;
 type CountSource = Pick<NotificationRepository, 'getNotificationCounts'>;
+/** The list a section's view-all opens. */
+export type PopularListType = AppRouteArgs['/popular-content']['type'];
 
 /** The home feed: one GET "/home" for the sections and the unread count for the badge. */
 export class HomeController extends Controller {
@@ -136,5 +142,22 @@ export class HomeController extends Controller {
 
   onFeaturedCarouselPageChanged(index: number): void {
     this.currentFeaturedIndex = index;
+  }
+
+  openBreakingNews(item: BreakingNewsModel): void {
+    const route = detailRouteOf('breaking_news', item.id);
+    void Navigation.open(route.path, route.args);
+  }
+
+  openPopularList(type: PopularListType): void {
+    void Navigation.open(AppRoutes.popularContent, { type });
+  }
+
+  openNotifications(): void {
+    void Navigation.open(AppRoutes.notifications);
+  }
+
+  openPosts(): void {
+    void Navigation.open(AppRoutes.posts);
   }
 }

@@ -13,9 +13,7 @@ import { useRef, useState } from 'react';
 import { BlogCard } from '../../components/BlogCard';
 import { PopularContentCard } from '../../components/PopularContentCard';
 import { VideoCard } from '../../components/VideoCard';
-import { Navigation } from '../../core/navigation/Navigation';
 import { useController } from '../../core/registry/useController';
-import { AppRoutes } from '../../routes/AppRoutes';
 import { tr } from '../../translations/Translator';
 import { MainController } from '../main/MainController';
 import { BreakingNewsStrip } from './components/BreakingNewsStrip';
@@ -76,12 +74,15 @@ const HomeFeed = observer(function HomeFeed(props: {
         </IonRefresher>
         <div className="home-app-bar-space" />
         {controller.breakingNews.length > 0 ? (
-          <BreakingNewsStrip news={controller.breakingNews} />
+          <BreakingNewsStrip
+            news={controller.breakingNews}
+            onOpen={(item) => controller.openBreakingNews(item)}
+          />
         ) : null}
         {controller.popularContent.length > 0 ? <FeaturedCarousel controller={controller} /> : null}
         <QuickAccess
           onFilter={(type) => main.goToExplorerWithFilter(type)}
-          onGallery={() => void Navigation.open(AppRoutes.posts)}
+          onGallery={() => controller.openPosts()}
         />
         {controller.showsRetry ? (
           <div className="home-error" role="alert" data-testid="home-error">
@@ -94,7 +95,7 @@ const HomeFeed = observer(function HomeFeed(props: {
         ) : null}
         {controller.popularContent.length > 0 ? (
           <section className="home-section" data-section="popular">
-            <SectionHeader titleKey="popular_content" listType="content" />
+            <SectionHeader titleKey="popular_content" listType="content" controller={controller} />
             <div className="home-strip">
               {controller.popularContent.slice(0, STRIP_SIZE).map((item, index) => (
                 <PopularContentCard key={`${item.type}-${item.id}-${index}`} item={item} />
@@ -104,7 +105,7 @@ const HomeFeed = observer(function HomeFeed(props: {
         ) : null}
         {controller.latestVideos.length > 0 ? (
           <section className="home-section" data-section="videos">
-            <SectionHeader titleKey="featured_videos" listType="videos" />
+            <SectionHeader titleKey="featured_videos" listType="videos" controller={controller} />
             <div className="home-strip">
               {controller.latestVideos.slice(0, STRIP_SIZE).map((video) => (
                 <VideoCard key={video.id} video={video} />
@@ -114,7 +115,7 @@ const HomeFeed = observer(function HomeFeed(props: {
         ) : null}
         {controller.latestBlogs.length > 0 ? (
           <section className="home-section" data-section="articles">
-            <SectionHeader titleKey="latest_articles" listType="blogs" />
+            <SectionHeader titleKey="latest_articles" listType="blogs" controller={controller} />
             <div className="home-articles">
               {controller.latestBlogs.slice(0, ARTICLES_SHOWN).map((blog) => (
                 <BlogCard key={blog.id} blog={blog} />

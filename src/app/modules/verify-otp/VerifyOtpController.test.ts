@@ -3,6 +3,7 @@ import { Navigation } from '../../core/navigation/Navigation';
 import { Registry } from '../../core/registry/Registry';
 import { StorageKeys, type StorageService } from '../../core/utils/StorageService';
 import { reply, TestHttpServer, type Responder } from '../../data/providers/testing/TestHttpServer';
+import type { AppRouteArgs } from '../../routes/AppRouteArgs';
 import { AppRoutes } from '../../routes/AppRoutes';
 import {
   configureRoutes,
@@ -31,7 +32,8 @@ function openVerifyWith(args: unknown): VerifyOtpController {
       ),
   });
   Navigation.replaceAll(AppRoutes.login);
-  void Navigation.open(AppRoutes.verifyOtp, args);
+  // Some cases are malformed on purpose: the screen copes with whatever it is handed.
+  void Navigation.open(AppRoutes.verifyOtp, args as AppRouteArgs['/verify-otp']);
   return Registry.find(VerifyOtpController);
 }
 

@@ -2,9 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { LazyImage } from '../../../components/LazyImage';
-import { Navigation } from '../../../core/navigation/Navigation';
 import type { BreakingNewsModel } from '../../../data/models/BreakingNewsModel';
-import { AppRoutes } from '../../../routes/AppRoutes';
 import { tr } from '../../../translations/Translator';
 import { breakingNewsHeadline } from '../homeText';
 
@@ -12,6 +10,7 @@ const SHOWN = 5;
 
 export const BreakingNewsStrip = observer(function BreakingNewsStrip(props: {
   news: readonly BreakingNewsModel[];
+  onOpen: (item: BreakingNewsModel) => void;
 }) {
   const personIcon = <IonIcon className="news-person" icon={person} aria-hidden="true" />;
   return (
@@ -24,7 +23,7 @@ export const BreakingNewsStrip = observer(function BreakingNewsStrip(props: {
             type="button"
             className="news-item"
             data-testid="breaking-news-item"
-            onClick={() => void Navigation.open(AppRoutes.breakingNewsDetail, { newsId: item.id })}
+            onClick={() => props.onOpen(item)}
           >
             <LazyImage
               src={item.image}

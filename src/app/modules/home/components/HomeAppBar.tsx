@@ -1,8 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { notificationsOutline, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Navigation } from '../../../core/navigation/Navigation';
-import { AppRoutes } from '../../../routes/AppRoutes';
 import { tr } from '../../../translations/Translator';
 import type { HomeController } from '../HomeController';
 import { unreadBadgeText } from '../homeText';
@@ -23,7 +21,7 @@ export const HomeAppBar = observer(function HomeAppBar(props: {
           className="home-icon-button"
           aria-label={badge === undefined ? tr('notifications') : `${tr('notifications')} ${badge}`}
           data-testid="notifications-button"
-          onClick={() => void Navigation.open(AppRoutes.notifications)}
+          onClick={() => props.controller.openNotifications()}
         >
           <IonIcon icon={notificationsOutline} aria-hidden="true" />
           {badge !== undefined ? (

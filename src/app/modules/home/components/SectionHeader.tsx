@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { Navigation } from '../../../core/navigation/Navigation';
-import { AppRoutes } from '../../../routes/AppRoutes';
 import { tr } from '../../../translations/Translator';
+import type { HomeController, PopularListType } from '../HomeController';
 
 /** A section heading with its view-all link into the popular lists. */
 export const SectionHeader = observer(function SectionHeader(props: {
   titleKey: string;
-  listType: 'content' | 'videos' | 'blogs';
+  listType: PopularListType;
+  controller: HomeController;
 }) {
   return (
     <div className="home-section-header">
@@ -15,7 +15,7 @@ export const SectionHeader = observer(function SectionHeader(props: {
         type="button"
         className="home-view-all"
         data-view-all={props.listType}
-        onClick={() => void Navigation.open(AppRoutes.popularContent, { type: props.listType })}
+        onClick={() => props.controller.openPopularList(props.listType)}
       >
         {tr('view_all')}
       </button>
