@@ -8,8 +8,10 @@ import { platformOrientation } from './app/core/platform/orientation/platformOri
 import { platformPushMessaging } from './app/core/platform/push/platformPushMessaging';
 import { platformSystemBars } from './app/core/platform/system-bars/platformSystemBars';
 import { Session } from './app/core/session/Session';
+import { dropSnackbarsOnStackReplace } from './app/core/utils/dropSnackbarsOnStackReplace';
 import { Helpers } from './app/core/utils/Helpers';
 import { NotificationService } from './app/core/utils/NotificationService';
+import { snackbarQueue } from './app/core/utils/SnackbarQueue';
 import { StorageService } from './app/core/utils/StorageService';
 import { MyApp } from './app/MyApp';
 import { AppPages } from './app/routes/AppPages';
@@ -39,6 +41,7 @@ async function start(): Promise<void> {
     () => Helpers.showErrorSnackbar(tr('no_internet_connection')),
   );
   platformAppEvents.onBackButton(() => Navigation.back());
+  dropSnackbarsOnStackReplace(snackbarQueue, () => Navigation.entries[0]?.key);
   Navigation.replaceAll(AppRoutes.splash);
 
   const container = document.getElementById('root');

@@ -31,6 +31,7 @@ export class SnackbarQueue {
       pending: observableShallow,
       enqueue: action,
       clear: action,
+      keepNewestOnly: action,
       _advance: action,
     });
   }
@@ -63,6 +64,20 @@ export class SnackbarQueue {
         }
       }
     };
+  }
+
+  /**
+   * The whole stack was replaced: what the old screens queued no longer applies. Only the newest
+   * request stays, the one made for the change itself (a sign-in's success), with its full time.
+   */
+  keepNewestOnly(): void {
+    const newest = this.pending[this.pending.length - 1];
+    if (newest === undefined || newest === this.pending[0]) {
+      return;
+    }
+    clearTimeout(this._timer);
+    this.pending = [newest];
+    this._startTimer();
   }
 
   clear(): void {
