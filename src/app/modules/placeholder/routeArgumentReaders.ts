@@ -1,4 +1,5 @@
 import { boolArg, intArg, stringArg } from '../../core/navigation/RouteArgs';
+import { CONTENT_KINDS, contentKinds } from '../../data/models/contentKinds';
 
 /** What a screen reads from its route arguments, for screens still shown as placeholders. */
 export type RouteArgumentReader = (args: unknown) => Record<string, string | number | boolean>;
@@ -12,13 +13,13 @@ const id =
     return value === undefined ? {} : { [key]: value };
   };
 
+const detailReaders = Object.fromEntries(
+  CONTENT_KINDS.map((kind) => [contentKinds[kind].route, id(contentKinds[kind].argKey)]),
+);
+
 export const routeArgumentReaders: Record<string, RouteArgumentReader> = {
   '/verify-otp': (args) => ({ phone: stringArg(args, 'phone', '') }),
-  '/book-detail': id('bookId'),
-  '/video-detail': id('videoId'),
-  '/blog-detail': id('blogId'),
-  '/breaking-news-detail': id('newsId'),
-  '/post-detail': id('postId'),
+  ...detailReaders,
   '/comments': (args) => ({
     type: stringArg(args, 'type', 'blog'),
     id: intArg(args, 'id') ?? 0,
