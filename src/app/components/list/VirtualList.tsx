@@ -1,0 +1,183 @@
+import {
+  defaultRangeExtractor,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { isNearEnd } from '../../core/state/isNearEnd';
+import './VirtualList.css';
+
+export interface VirtualListProps<T> {
+  /** Replaced, never changed in place, when rows come or go (the paged list does so). */
+  readonly items: readonly T[];
+  readonly itemKey: (item: T, index: number) => string | number;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** A first guess at a row's height in px; every row is measured once it is shown. */
+  readonly estimateSize?: number;
+  /** Scrolls with the rows, above them. Anything else above the rows belongs here too. */
+  readonly header?: ReactNode;
+  /** After the last row: the loading-more spinner, a retry button. */
+  readonly footer?: ReactNode;
+  /** Called when the end of the content comes within `nearEndThreshold` px of the visible area. */
+  readonly onNearEnd?: () => void;
+  readonly nearEndThreshold?: number;
+  readonly className?: string;
+  readonly testId?: string;
+}
+
+/**
+ * The visible rows and a screen of rows either side of them, counted in pixels so that rows of
+ * any height give about three screens in the page; a fling does not outrun the rendering.
+ */
+function withScreenAround(
+  range: Range,
+  virtualizer: Virtualizer<HTMLElement, HTMLDivElement> | undefined,
+): number[] {
+  const rows = virtualizer?.measurementsCache ?? [];
+  const screen = virtualizer?.scrollRect?.height ?? 0;
+  const first = rows.at(range.startIndex);
+  const last = rows.at(range.endIndex);
+  if (range.count === 0 || !first || !last || screen === 0) {
+    return defaultRangeExtractor(range);
+  }
+  let start = range.startIndex;
+  while (start > 0 && rows[start - 1].end > first.start - screen) {
+    start--;
+  }
+  let end = range.endIndex;
+  while (end < range.count - 1 && rows[end + 1].start < last.end + screen) {
+    end++;
+  }
+  return Array.from({ length: end - start + 1 }, (_, i) => start + i);
+}
+
+/**
+ * A list that puts only the rows near the visible area in the page: about one screen of rows
+ * above it and one below. Inside an `ion-content` it scrolls with the content (so pull to refresh
+ * works); elsewhere it is its own scroll container and needs a height from its parent.
+ */
+export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
+  const { items, itemKey, estimateSize = 80, nearEndThreshold = 200 } = props;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [ownScroll, setOwnScroll] = useState(false);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const virtualizerRef = useRef<Virtualizer<HTMLElement, HTMLDivElement>>(undefined);
+
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) {
+      return;
+    }
+    const content = root.closest('ion-content');
+    if (!content) {
+      setOwnScroll(true);
+      setScroller(root);
+      return;
+    }
+    let live = true;
+    void content.getScrollElement().then((element) => {
+      if (live) {
+        setScroller(element);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Where the rows start within the scrolled content; moves when the header changes height.
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    if (!scroller || !body) {
+      return;
+    }
+    const measure = (): void => {
+      const top =
+        body.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top -
+        scroller.clientTop +
+        scroller.scrollTop;
+      setScrollMargin((previous) => (Math.abs(previous - top) < 0.5 ? previous : top));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    if (headerRef.current) {
+      observer.observe(headerRef.current);
+    }
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  // The app is not built with the React Compiler, so nothing here is memoized behind our back.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateSize,
+    getItemKey: (index) => itemKey(items[index], index),
+    rangeExtractor: (range) => withScreenAround(range, virtualizerRef.current),
+    scrollMargin,
+    // React 19 warns when flushSync runs inside its own effects, where measuring happens.
+    useFlushSync: false,
+  });
+
+  virtualizerRef.current = virtualizer;
+
+  const onNearEndRef = useRef(props.onNearEnd);
+  useEffect(() => {
+    onNearEndRef.current = props.onNearEnd;
+  });
+  const checkNearEnd = useCallback(() => {
+    if (scroller && onNearEndRef.current && isNearEnd(scroller, nearEndThreshold)) {
+      onNearEndRef.current();
+    }
+  }, [scroller, nearEndThreshold]);
+
+  useEffect(() => {
+    if (!scroller) {
+      return;
+    }
+    scroller.addEventListener('scroll', checkNearEnd, { passive: true });
+    return () => scroller.removeEventListener('scroll', checkNearEnd);
+  }, [scroller, checkNearEnd]);
+
+  // A page that does not fill the screen gives no scroll to react to; a failed page adds no rows,
+  // so it is asked for again only when the user scrolls.
+  useEffect(() => {
+    checkNearEnd();
+  }, [checkNearEnd, items.length]);
+
+  const className = [
+    'virtual-list',
+    ownScroll ? 'virtual-list-scroller' : '',
+    props.className ?? '',
+  ]
+    .filter((name) => name !== '')
+    .join(' ');
+  return (
+    <div ref={rootRef} className={className} data-testid={props.testId}>
+      {props.header !== undefined && <div ref={headerRef}>{props.header}</div>}
+      <div
+        ref={bodyRef}
+        className="virtual-list-body"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className="virtual-list-row"
+            style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+          >
+            {props.renderItem(items[row.index], row.index)}
+          </div>
+        ))}
+      </div>
+      {props.footer}
+    </div>
+  );
+}
