@@ -1,3 +1,4 @@
+import { PAGE_SIZE } from '../../core/state/pageSize';
 import { BlogDetailResponse } from '../models/BlogDetailResponse';
 import { BookDetailResponse } from '../models/BookDetailResponse';
 import { BreakingNewsDetailResponse } from '../models/BreakingNewsDetailResponse';
@@ -17,8 +18,6 @@ import { VideoDetailResponse } from '../models/VideoDetailResponse';
 import { ApiProvider, type JsonMap } from '../providers/ApiProvider';
 import { listUnder } from './listUnder';
 import { queryValue } from './queryValue';
-
-const PER_PAGE = 20;
 
 /** What likes, saves and comments are about. */
 export type ContentType = LikeableKind;
@@ -51,7 +50,7 @@ export class ContentRepository {
   }
 
   async getPosts(page: number): Promise<PostsResponse> {
-    return PostsResponse.fromJson(await this._api.get(`/posts?page=${page}&per_page=${PER_PAGE}`));
+    return PostsResponse.fromJson(await this._api.get(`/posts?page=${page}&per_page=${PAGE_SIZE}`));
   }
 
   async getComments(
@@ -60,7 +59,7 @@ export class ContentRepository {
     page: number,
     sort: CommentSort,
   ): Promise<CommentsResponse> {
-    const query = `type=${queryValue(type)}&id=${id}&page=${page}&per_page=${PER_PAGE}&sort=${queryValue(sort)}`;
+    const query = `type=${queryValue(type)}&id=${id}&page=${page}&per_page=${PAGE_SIZE}&sort=${queryValue(sort)}`;
     return CommentsResponse.fromJson(await this._api.get(`/comments?${query}`));
   }
 
@@ -94,7 +93,7 @@ export class ContentRepository {
   }
 
   async getSavedItems(page: number, type: SavedType): Promise<SavedItemsResponse> {
-    const path = `/saves?type=${queryValue(type)}&page=${page}&per_page=${PER_PAGE}`;
+    const path = `/saves?type=${queryValue(type)}&page=${page}&per_page=${PAGE_SIZE}`;
     return SavedItemsResponse.fromJson(await this._api.get(path));
   }
 

@@ -1,9 +1,8 @@
+import { PAGE_SIZE } from '../../core/state/pageSize';
 import { NotificationCountResponse } from '../models/NotificationCountResponse';
 import { NotificationsResponse } from '../models/NotificationsResponse';
 import { ApiProvider } from '../providers/ApiProvider';
 import { queryValue } from './queryValue';
-
-const PER_PAGE = 20;
 
 /** The in-app notification inbox. */
 export class NotificationRepository {
@@ -11,7 +10,7 @@ export class NotificationRepository {
 
   async getNotifications(page: number): Promise<NotificationsResponse> {
     return NotificationsResponse.fromJson(
-      await this._api.get(`/notifications?page=${page}&per_page=${PER_PAGE}`),
+      await this._api.get(`/notifications?page=${page}&per_page=${PAGE_SIZE}`),
     );
   }
 
