@@ -168,4 +168,14 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX notifications_user ON notifications(user_id, created_at);
   `,
+  `
+  CREATE TABLE email_attempts (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX email_attempts_email ON email_attempts(email, at);
+  CREATE INDEX email_attempts_address ON email_attempts(address, at);
+  `,
 ];

@@ -5,6 +5,7 @@ import { currentUser, requestOrigin } from '../http/ServerContext';
 import { HttpError } from '../http/HttpError';
 import { bodyObject, stringField } from '../http/readInput';
 import { hashPassword, verifyPassword } from '../http/passwords';
+import { EmailAttempts } from '../http/emailAttempts';
 import { bearerToken, issueToken, revokeToken } from '../http/tokens';
 import { findUser, userJson, type UserRow } from '../http/users';
 import { detectImageType } from '../media/detectImageType';
@@ -26,6 +27,7 @@ const hashCode = (phone: string, code: string): Buffer =>
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+  const emailAttempts = new EmailAttempts(db);
   const answerUser = (request: FastifyRequest, user: UserRow): Record<string, unknown> =>
     userJson(db, user, { origin: requestOrigin(ctx, request) });
 
@@ -101,7 +103,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     };
   });
 
-  app.post('/auth/email', { config: { public: true } }, (request) => {
+  app.post('/auth/email', { config: { public: true } }, async (request) => {
     const body = bodyObject(request.body);
     const email = stringField(body, 'email', { max: 320 }).toLowerCase();
     const password = stringField(body, 'password', { trim: false, max: 200 });
@@ -114,37 +116,41 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if ([...password].length < 8) {
       throw HttpError.invalid('password', 'The password must be at least 8 characters.');
     }
-    const existing = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
-      UserRow | undefined;
-    let user: UserRow | undefined = existing;
+    emailAttempts.begin(email, request.ip);
+    const byEmail = (): UserRow | undefined =>
+      db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    let existing = byEmail();
+    let user: UserRow | undefined;
+    if (!existing) {
+      const hash = await hashPassword(password);
+      // Another sign-up with this e-mail may have finished while this one was hashing.
+      const inserted = db
+        .prepare(
+          'INSERT INTO users (email, password_hash, name, language, created_at) VALUES (?, ?, ?, ?, ?) ' +
+            'ON CONFLICT(email) DO NOTHING',
+        )
+        .run(email, hash, name || email.split('@')[0] || null, language, new Date().toISOString());
+      if (inserted.changes === 1) {
+        user = findUser(db, Number(inserted.lastInsertRowid));
+      } else {
+        existing = byEmail();
+      }
+    }
     if (existing) {
-      if (!existing.password_hash || !verifyPassword(password, existing.password_hash)) {
+      if (!existing.password_hash || !(await verifyPassword(password, existing.password_hash))) {
         throw HttpError.invalid('password', 'The email or password is incorrect.');
       }
+      user = existing;
       // The app sends its interface language with every sign-in; content follows it.
       if (language && language !== existing.language) {
         db.prepare('UPDATE users SET language = ? WHERE id = ?').run(language, existing.id);
         user = findUser(db, existing.id);
       }
-    } else {
-      const id = Number(
-        db
-          .prepare(
-            'INSERT INTO users (email, password_hash, name, language, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(
-            email,
-            hashPassword(password),
-            name || email.split('@')[0] || null,
-            language,
-            new Date().toISOString(),
-          ).lastInsertRowid,
-      );
-      user = findUser(db, id);
     }
     if (!user) {
       throw new HttpError(500, 'Could not create the user.');
     }
+    emailAttempts.succeeded(email);
     return {
       message: existing ? 'Signed in.' : 'Account created.',
       token: issueToken(db, user.id),

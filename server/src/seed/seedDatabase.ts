@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Db } from '../db/openDatabase';
 import { generateBookFile, type BookFileType } from '../books/generateBookFiles';
-import { hashPassword } from '../http/passwords';
+import { hashPasswordSync } from '../http/passwords';
 import { createRandom } from './createRandom';
 import {
   blogTitles,
@@ -65,7 +65,7 @@ export function seedDatabase(db: Db, dataDir: string, now = Date.now()): void {
       insertUser.run(
         SEEDED_USER.phone,
         SEEDED_USER.email,
-        hashPassword(SEEDED_USER.password),
+        hashPasswordSync(SEEDED_USER.password),
         SEEDED_USER.name,
         'ar',
         at(24 * 120),
