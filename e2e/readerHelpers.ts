@@ -196,9 +196,22 @@ export function buildEpub(
   return zipSync(files);
 }
 
-/** The text of the reader's own snackbar once it shows that message. */
+/** The reader's own snackbar once it shows that message, drawn above everything else. */
 export async function expectSnackbar(page: Page, text: string): Promise<void> {
-  await page.getByTestId('reader-snackbar').filter({ hasText: text }).waitFor();
+  const snackbar = page.getByTestId('reader-snackbar').filter({ hasText: text });
+  await snackbar.waitFor();
+  const onTop = await snackbar.evaluate((el) => {
+    // It lets taps through; for this look only, it takes them.
+    const host = el.parentElement ?? el;
+    host.style.pointerEvents = 'auto';
+    const box = el.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    host.style.pointerEvents = '';
+    return top !== null && el.contains(top);
+  });
+  if (!onTop) {
+    throw new Error(`the snackbar "${text}" is covered`);
+  }
 }
 
 /** The element's box once it has stopped moving (a sheet slides up when it opens). */
