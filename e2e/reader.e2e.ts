@@ -172,6 +172,19 @@ describe('reader: chapters, bookmarks, settings and leaving', () => {
     await expectAccessible(page, '/reader settings');
 
     await panel.getByRole('button', { name: 'Sepia' }).click();
+    // The position slider's unfilled track is the surface colour; on the panel, which is that
+    // colour itself, the page's. Both panel sliders are as wide as each other.
+    const rest = (name: string): Promise<string> =>
+      reader
+        .getByRole('slider', { name })
+        .evaluate((el) => getComputedStyle(el).getPropertyValue('--reader-slider-rest').trim());
+    expect((await rest('Reading position')).toLowerCase()).toBe('#e8dcc8');
+    expect((await rest('Line Spacing')).toLowerCase()).toBe('#f4ecd8');
+    const widths = await panel
+      .getByRole('slider')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+    expect(widths).toHaveLength(2);
+    expect(Math.abs((widths[0] ?? 0) - (widths[1] ?? -1))).toBeLessThan(1);
     await slideTo(panel.getByRole('slider', { name: 'Font Size' }), 17.9);
     await slideTo(panel.getByRole('slider', { name: 'Line Spacing' }), 2);
     expect(await panel.getByTestId('reader-font-size').innerText()).toBe('17');

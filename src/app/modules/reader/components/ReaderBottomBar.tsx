@@ -1,3 +1,5 @@
+import { sliderFill } from './sliderFill';
+
 interface ReaderBottomBarProps {
   visible: boolean;
   currentPage: number;
@@ -23,6 +25,7 @@ export function ReaderBottomBar(props: ReaderBottomBarProps) {
           max={1}
           step="any"
           value={props.progress}
+          style={sliderFill(props.progress, 0, 1)}
           aria-label="Reading position"
           aria-valuetext={`${percent}%`}
           onChange={(e) => {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { FONT_SIZE_RANGE, LINE_HEIGHT_RANGE } from '../settings/ReaderSettings';
 import { READER_THEMES, readerThemeColors, type ReaderTheme } from '../settings/ReaderTheme';
+import { sliderFill } from './sliderFill';
 
 export interface ReaderSettingsSource {
   readonly fontSize: number;
@@ -65,6 +66,7 @@ export const ReaderSettingsPanel = observer(function ReaderSettingsPanel(props: 
           max={FONT_SIZE_RANGE.max}
           step="any"
           value={settings.fontSize}
+          style={sliderFill(settings.fontSize, FONT_SIZE_RANGE.min, FONT_SIZE_RANGE.max)}
           aria-label="Font Size"
           onChange={(e) => settings.setFontSize(Number(e.currentTarget.value))}
         />
@@ -76,16 +78,26 @@ export const ReaderSettingsPanel = observer(function ReaderSettingsPanel(props: 
         <span className="reader-settings-label">Line Spacing</span>
         <span data-testid="reader-line-height">{settings.lineHeight.toFixed(1)}</span>
       </div>
-      <input
-        type="range"
-        className="reader-slider"
-        min={LINE_HEIGHT_RANGE.min}
-        max={LINE_HEIGHT_RANGE.max}
-        step="any"
-        value={settings.lineHeight}
-        aria-label="Line Spacing"
-        onChange={(e) => settings.setLineHeight(Number(e.currentTarget.value))}
-      />
+      {/* Unseen letters as wide as the font row's, so both sliders have the same width. */}
+      <div className="reader-slider-row">
+        <span className="reader-font-small reader-spacer" aria-hidden="true">
+          A
+        </span>
+        <input
+          type="range"
+          className="reader-slider"
+          min={LINE_HEIGHT_RANGE.min}
+          max={LINE_HEIGHT_RANGE.max}
+          step="any"
+          value={settings.lineHeight}
+          style={sliderFill(settings.lineHeight, LINE_HEIGHT_RANGE.min, LINE_HEIGHT_RANGE.max)}
+          aria-label="Line Spacing"
+          onChange={(e) => settings.setLineHeight(Number(e.currentTarget.value))}
+        />
+        <span className="reader-font-large reader-spacer" aria-hidden="true">
+          A
+        </span>
+      </div>
     </section>
   );
 });
