@@ -38,10 +38,16 @@ export const commentsPage: PageAdapter<CommentsResponse, CommentModel> = (answer
 
 export type SavedRecord = BookModel | VideoModel | BlogModel;
 
+const savedLists: Readonly<
+  Record<SavedType, (answer: SavedItemsResponse) => readonly SavedRecord[]>
+> = {
+  book: (answer) => answer.books,
+  video: (answer) => answer.videos,
+  blog: (answer) => answer.blogs,
+};
+
 /** One tab of the library: the answer's list of that type. */
 export function savedItemsPage(type: SavedType): PageAdapter<SavedItemsResponse, SavedRecord> {
-  return (answer) => ({
-    items: type === 'book' ? answer.books : type === 'video' ? answer.videos : answer.blogs,
-    lastPage: answer.lastPage,
-  });
+  const listOf = savedLists[type];
+  return (answer) => ({ items: listOf(answer), lastPage: answer.lastPage });
 }
