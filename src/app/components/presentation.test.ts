@@ -5,7 +5,6 @@ import { commentAuthor } from './CommentCard';
 import { typeBadgeText } from './ContentListItem';
 import { formatShortCount } from './formatShortCount';
 import { formatTimeAgo } from './formatTimeAgo';
-import { stripHtml } from './stripHtml';
 import { videoThumbnailUrl } from './videoThumbnailUrl';
 import { PopularContentItem } from '../data/models/PopularContentItem';
 import * as wire from '../data/models/testing/fixtures';
@@ -28,20 +27,6 @@ describe('formatShortCount', () => {
     [25_440_000, '25.4M'],
   ])('%i reads %s', (count, text) => {
     expect(formatShortCount(count)).toBe(text);
-  });
-});
-
-describe('stripHtml', () => {
-  it.each([
-    ['<p>Hello <b>world</b></p>', 'Hello world'],
-    ['&lt;b&gt;bold&lt;/b&gt; text', '<b>bold</b> text'],
-    ['one&nbsp;two', 'one two'],
-    ['  <br/> <p>  </p>  ', ''],
-    ['Tom &amp; Jerry say &quot;hi&quot;', 'Tom & Jerry say "hi"'],
-    // "&amp;" goes first, so a doubly escaped entity is unescaped twice.
-    ['&amp;lt;tag&amp;gt;', '<tag>'],
-  ])('%j becomes %j', (html, text) => {
-    expect(stripHtml(html)).toBe(text);
   });
 });
 

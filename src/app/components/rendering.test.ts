@@ -132,15 +132,6 @@ describe('cards', () => {
     );
     expect(html).toContain('list-item-badge">podcast<');
     expect(html).not.toContain('list-item-description');
-    const described = markup(
-      createElement(ContentListItem, {
-        type: 'blog',
-        id: 3,
-        title: 'T',
-        description: '<p>A&nbsp;b</p>',
-      }),
-    );
-    expect(described).toContain('list-item-description line-clamp-2">A b<');
-    expect(described).toContain(`list-item-badge">${tr('blog')}<`);
+    // A description is read by the browser's parser: shown in html.e2e.ts.
   });
 });

@@ -1,14 +1,24 @@
+let parser: HTMLTemplateElement | undefined;
+
+const HIDDEN = 'script, style, template, noscript, title';
+const BREAKS = 'p, div, br, li, h1, h2, h3, h4, h5, h6, blockquote, tr, td, th, dt, dd';
+
 /**
- * One plain line from an HTML description. "&amp;" is undone before the other entities, so a
- * doubly escaped entity comes out unescaped twice.
+ * One plain line from an HTML description, as the browser's own parser reads it: entities
+ * decoded once, markup and comments gone, blocks and line breaks apart by a space, white space
+ * runs made one space. A template's content is inert, so nothing in the text loads or runs.
  */
 export function stripHtml(text: string): string {
-  return text
-    .replace(/<[^>]*>/g, '')
-    .replaceAll('&nbsp;', ' ')
-    .replaceAll('&amp;', '&')
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&quot;', '"')
-    .trim();
+  parser ??= document.createElement('template');
+  parser.innerHTML = text;
+  const content = parser.content;
+  for (const hidden of Array.from(content.querySelectorAll(HIDDEN))) {
+    hidden.remove();
+  }
+  for (const block of Array.from(content.querySelectorAll(BREAKS))) {
+    block.after(' ');
+  }
+  const plain = content.textContent;
+  parser.innerHTML = '';
+  return plain.replace(/\s+/g, ' ').trim();
 }

@@ -5,7 +5,8 @@ import { useState } from 'react';
 import { CommentsSection } from '../../components/CommentsSection';
 import { ContentActionBar } from '../../components/ContentActionBar';
 import { DetailScaffold } from '../../components/detail/DetailScaffold';
-import { SafeHtml } from '../../components/html/SafeHtml';
+import { HtmlContent } from '../../components/html/HtmlContent';
+import type { HtmlStyleRules } from '../../components/html/htmlStyleSheet';
 import { useController } from '../../core/registry/useController';
 import { tr } from '../../translations/Translator';
 import { BookDetailsController } from './BookDetailsController';
@@ -16,6 +17,18 @@ import './BookDetailsView.css';
 
 /** Past this scroll the bar gets its background and the title. */
 const COLLAPSE_AT_PX = 220;
+
+const DESCRIPTION_RULES: HtmlStyleRules = {
+  body: {
+    color: 'var(--app-text-secondary)',
+    fontSize: 15,
+    lineHeight: 2.04,
+    margin: 0,
+    padding: 0,
+  },
+  p: { margin: '0 0 12px' },
+  a: { color: 'var(--app-accent-on-dark)' },
+};
 
 const BookContent = observer(function BookContent(props: { controller: BookDetailsController }) {
   const { controller } = props;
@@ -36,7 +49,7 @@ const BookContent = observer(function BookContent(props: { controller: BookDetai
         {book.description !== undefined ? (
           <section className="book-section" data-testid="book-about">
             <h2 className="book-section-heading">{tr('about_this_book')}</h2>
-            <SafeHtml className="book-description" html={book.description} />
+            <HtmlContent rules={DESCRIPTION_RULES} html={book.description} />
           </section>
         ) : null}
         <hr className="book-divider" />
