@@ -46,6 +46,8 @@ class MemoryFiles implements FileStore {
   rename = (): Promise<void> => Promise.resolve();
   readFirstBytes = (_path: string, count: number): Promise<Uint8Array> =>
     Promise.resolve(this._bytes.slice(0, count));
+  readLastBytes = (_path: string, count: number): Promise<Uint8Array> =>
+    Promise.resolve(this._bytes.slice(Math.max(0, this._bytes.length - count)));
   readAll = (): Promise<Uint8Array> => Promise.resolve(this._bytes);
   openWrite = (): Promise<FileWriter> => Promise.reject(new Error('read-only'));
 }

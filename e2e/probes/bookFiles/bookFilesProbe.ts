@@ -2,6 +2,7 @@ import { makeAutoObservable, when } from 'mobx';
 import { WebFileStore } from '../../../src/app/core/platform/files/WebFileStore';
 import { WebBookHttp } from '../../../src/app/core/platform/http/WebBookHttp';
 import { StorageService } from '../../../src/app/core/utils/StorageService';
+import { BookFileSource } from '../../../src/app/data/books/BookFileSource';
 import { NetworkProvider } from '../../../src/app/data/providers/NetworkProvider';
 import { BookRepository } from '../../../src/app/data/repositories/BookRepository';
 import { ReaderController } from '../../../src/app/modules/reader/ReaderController';
@@ -64,8 +65,11 @@ async function acquire(apiBase: string, bookId: number): Promise<Acquired> {
   const http = new WebBookHttp(files);
   const network = new NetworkProvider({ baseUrl: apiBase, http, log: () => undefined });
   const controller = new ReaderController({
-    repository: new BookRepository(network, () => StorageService.instance, http),
-    files,
+    books: new BookFileSource({
+      repository: new BookRepository(network, () => StorageService.instance, http),
+      files,
+      log: () => undefined,
+    }),
     log: () => undefined,
   });
   controller.attachRouteArgs({ bookId });

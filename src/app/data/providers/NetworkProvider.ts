@@ -16,6 +16,8 @@ export interface EbookRequest {
   headers: Record<string, string>;
   queryParameters: Record<string, string>;
   savePath?: string;
+  /** Downloads: the largest body accepted. */
+  maxBytes?: number;
 }
 
 interface EbookHooks {
@@ -43,8 +45,9 @@ export class EbookClient {
   }
 
   /** Streams the answer into the file at savePath; nothing is held in memory. */
-  download(path: string, savePath: string): Promise<HttpAnswer> {
+  download(path: string, savePath: string, maxBytes?: number): Promise<HttpAnswer> {
     return this._run({
+      maxBytes,
       method: 'GET',
       url: this.baseUrl + path,
       headers: this._defaults(),
@@ -59,7 +62,10 @@ export class EbookClient {
       const answer =
         request.savePath === undefined
           ? await this._http.head(request.url, request.headers, this.limits)
-          : await this._http.download(request.url, request.headers, request.savePath, this.limits);
+          : await this._http.download(request.url, request.headers, request.savePath, {
+              ...this.limits,
+              maxBytes: request.maxBytes,
+            });
       this._hooks.onResponse(request, answer);
       return answer;
     } catch (error) {

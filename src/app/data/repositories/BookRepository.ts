@@ -50,14 +50,13 @@ export class BookRepository {
       : this._http.head(url, {}, HEAD_LIMITS);
   }
 
-  async downloadEbook(bookId: number, savePath: string): Promise<void> {
+  /** Streams the bytes into savePath; a body beyond maxBytes is refused. Returns the answer. */
+  async downloadEbook(bookId: number, savePath: string, maxBytes?: number): Promise<HttpAnswer> {
     const url = await this._getEbookRedirectUrl(bookId);
-    if (this._isApiUrl(url)) {
-      await this._network._client.download(this._path(bookId), savePath);
-    } else {
-      // Storage elsewhere gets no headers of ours, and so never the token.
-      await this._http.download(url, {}, savePath, DOWNLOAD_LIMITS);
-    }
+    return this._isApiUrl(url)
+      ? this._network._client.download(this._path(bookId), savePath, maxBytes)
+      : // Storage elsewhere gets no headers of ours, and so never the token.
+        this._http.download(url, {}, savePath, { ...DOWNLOAD_LIMITS, maxBytes });
   }
 
   private _path(bookId: number): string {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileStore } from '../../core/platform/files/NodeFileStore';
 import { StorageService } from '../../core/utils/StorageService';
+import { BookFileSource } from '../../data/books/BookFileSource';
 import { ReaderController } from './ReaderController';
 
 describe('ReaderController reading state', () => {
@@ -23,11 +24,17 @@ describe('ReaderController reading state', () => {
   async function open(args: unknown): Promise<ReaderController> {
     const files = new NodeFileStore(root);
     const docs = await files.documentsDirectory();
-    // A cached book, so opening sends nothing.
+    // A cached book (a ZIP's start and end record around filler), so opening sends nothing.
+    const book = new Uint8Array(2000);
+    book.set([0x50, 0x4b, 3, 4]);
+    book.set([0x50, 0x4b, 5, 6], 2000 - 22);
     const writer = await files.openWrite(`${docs}/book_42.epub`);
-    await writer.write(new Uint8Array(2000));
+    await writer.write(book);
     await writer.close();
-    const controller = new ReaderController({ files, log: () => {} });
+    const controller = new ReaderController({
+      books: new BookFileSource({ files, log: () => {} }),
+      log: () => {},
+    });
     controller.attachRouteArgs(args);
     controller.onInit();
     return controller;

@@ -28,6 +28,8 @@ export interface FileStore {
   rename(from: string, to: string): Promise<void>;
   /** Up to `count` bytes from the start of the file. */
   readFirstBytes(path: string, count: number): Promise<Uint8Array>;
+  /** Up to `count` bytes from the end of the file. */
+  readLastBytes(path: string, count: number): Promise<Uint8Array>;
   readAll(path: string): Promise<Uint8Array>;
   /** Opens a writer that replaces the file's content when it closes. */
   openWrite(path: string): Promise<FileWriter>;

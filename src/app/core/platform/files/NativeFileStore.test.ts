@@ -298,6 +298,15 @@ describe('NativeFileStore', () => {
     expect(await store.readFirstBytes(book, 0)).toEqual(bytes());
   });
 
+  it('reads the last bytes across chunk boundaries', async () => {
+    const store = new NativeFileStore();
+    device.served.chunkSize = 7;
+    const content = pattern(1000);
+    files.set(book, content);
+    expect(await store.readLastBytes(book, 22)).toEqual(content.subarray(1000 - 22));
+    expect(await store.readLastBytes(book, 5000)).toEqual(content);
+  });
+
   it('returns what there is when a file is shorter than asked', async () => {
     const store = new NativeFileStore();
     files.set(book, bytes(0x25, 0x50));

@@ -67,6 +67,26 @@ export class NativeFileStore implements FileStore {
     return head.subarray(0, filled);
   }
 
+  /** Streams the file and keeps only its tail: the file URL offers no ranged reads. */
+  async readLastBytes(path: string, count: number): Promise<Uint8Array> {
+    const response = await this._fetch(path);
+    const reader = response.body?.getReader();
+    let tail = new Uint8Array(0);
+    if (reader === undefined) {
+      return tail;
+    }
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) {
+        return tail;
+      }
+      const joined = new Uint8Array(tail.length + value.length);
+      joined.set(tail);
+      joined.set(value, tail.length);
+      tail = joined.slice(Math.max(0, joined.length - count));
+    }
+  }
+
   async readAll(path: string): Promise<Uint8Array> {
     const response = await this._fetch(path);
     return new Uint8Array(await response.arrayBuffer());

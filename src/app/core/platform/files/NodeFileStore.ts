@@ -46,6 +46,19 @@ export class NodeFileStore implements FileStore {
     }
   }
 
+  async readLastBytes(path: string, count: number): Promise<Uint8Array> {
+    const handle = await open(path, 'r');
+    try {
+      const { size } = await handle.stat();
+      const start = Math.max(0, size - count);
+      const buffer = new Uint8Array(size - start);
+      const { bytesRead } = await handle.read(buffer, 0, buffer.length, start);
+      return buffer.subarray(0, bytesRead);
+    } finally {
+      await handle.close();
+    }
+  }
+
   async readAll(path: string): Promise<Uint8Array> {
     const data = await readFile(path);
     return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);

@@ -65,6 +65,11 @@ export class WebFileStore implements FileStore {
     return new Uint8Array(await file.slice(0, count).arrayBuffer());
   }
 
+  async readLastBytes(path: string, count: number): Promise<Uint8Array> {
+    const file = await (await this._requireFile(path)).getFile();
+    return new Uint8Array(await file.slice(Math.max(0, file.size - count)).arrayBuffer());
+  }
+
   async readAll(path: string): Promise<Uint8Array> {
     const file = await (await this._requireFile(path)).getFile();
     return new Uint8Array(await file.arrayBuffer());

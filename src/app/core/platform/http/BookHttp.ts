@@ -5,6 +5,12 @@ export interface TransferLimits {
   connectTimeoutMs: number;
   /** Time allowed between two received chunks of the body. */
   receiveTimeoutMs: number;
+  /**
+   * Downloads only: a body announced or received beyond this many bytes fails with type
+   * "tooLarge". Web: refused from the announced length, before the body. Android: the plugin
+   * gives no headers, so the caller checks the written file.
+   */
+  maxBytes?: number;
 }
 
 export interface RedirectProbe {

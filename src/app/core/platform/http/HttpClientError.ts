@@ -5,6 +5,7 @@ export type HttpErrorType =
   | 'receiveTimeout'
   | 'badResponse'
   | 'cancel'
+  | 'tooLarge'
   | 'connectionError'
   | 'unknown';
 

@@ -73,16 +73,22 @@ export class WebBookHttp implements BookHttp {
       });
     }
     const answer = answerOf(response);
+    const expected = expectedLength(answer);
+    const maxBytes = limits.maxBytes ?? Number.POSITIVE_INFINITY;
+    if (expected !== undefined && expected > maxBytes) {
+      abort.abort();
+      throw tooLarge(expected, maxBytes, url, answer);
+    }
     const writer = await this._files.openWrite(savePath);
     try {
       const received = await this._pump(
         response,
         abort,
         limits.receiveTimeoutMs,
+        maxBytes,
         writer.write.bind(writer),
         url,
       );
-      const expected = expectedLength(answer);
       if (expected !== undefined && received !== expected) {
         throw new HttpClientError(
           'connectionError',
@@ -105,6 +111,7 @@ export class WebBookHttp implements BookHttp {
     response: Response,
     abort: AbortController,
     receiveTimeoutMs: number,
+    maxBytes: number,
     write: (chunk: Uint8Array) => Promise<void>,
     url: string,
   ): Promise<number> {
@@ -128,6 +135,9 @@ export class WebBookHttp implements BookHttp {
         return received;
       }
       received += chunk.value.byteLength;
+      if (received > maxBytes) {
+        throw tooLarge(received, maxBytes, url, answerOf(response));
+      }
       await write(chunk.value);
     }
   }
@@ -199,6 +209,21 @@ function transportError(
 function describe(error: Error): string {
   const cause: unknown = error.cause;
   return cause instanceof Error ? `${error.message}: ${cause.message}` : error.message;
+}
+
+function tooLarge(
+  bytes: number,
+  maxBytes: number,
+  url: string,
+  answer: HttpAnswer,
+): HttpClientError {
+  return new HttpClientError(
+    'tooLarge',
+    `The body has ${bytes} bytes; at most ${maxBytes} are accepted`,
+    'GET',
+    url,
+    answer,
+  );
 }
 
 function isSuccess(status: number): boolean {

@@ -1,10 +1,10 @@
 import { AppException } from '../../core/AppException';
 
 /** A failure of the book acquisition itself, shown as "Exception: " and its message. */
-export class ReaderException extends AppException {
+export class BookFileException extends AppException {
   constructor(message: string) {
     super(message);
-    this.name = 'ReaderException';
+    this.name = 'BookFileException';
   }
 
   override toString(): string {
