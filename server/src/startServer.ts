@@ -8,7 +8,8 @@ import { seedDatabase } from './seed/seedDatabase';
 import { StorageServer } from './storage/StorageServer';
 import { HttpError } from './http/HttpError';
 import { parseFaults } from './http/parseFault';
-import type { ServerContext } from './http/ServerContext';
+import { requestLanguage, type ServerContext } from './http/ServerContext';
+import { localizeBody } from './http/localizeMessage';
 import { bearerToken, userForToken } from './http/tokens';
 import { routePath } from './http/routePath';
 import { indexAppFiles } from './app/indexAppFiles';
@@ -155,6 +156,14 @@ async function buildApp(
       done();
     });
   }
+
+  // Messages follow the language the request is made in: a sign-in's own "language", else the
+  // user's choice, else Accept-Language.
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    const own = (request.body as { language?: unknown } | undefined)?.language;
+    const lang = own === 'ar' || own === 'en' ? own : requestLanguage(request);
+    return localizeBody(payload, lang);
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') {
