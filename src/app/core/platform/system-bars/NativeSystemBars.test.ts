@@ -32,19 +32,33 @@ const { NativeSystemBars } = await import('./NativeSystemBars');
 
 const appStyle = { visible: true, overlay: true, style: 'DARK', color: '#00000000' };
 
+/** The window's bars as ImmersiveModePlugin drives them. */
+function fakeImmersive() {
+  const window = { statusBar: true, navigationBar: true };
+  return {
+    window,
+    enter: () =>
+      Promise.resolve(void Object.assign(window, { statusBar: false, navigationBar: false })),
+    exit: () =>
+      Promise.resolve(void Object.assign(window, { statusBar: true, navigationBar: true })),
+  };
+}
+
 beforeEach(() => bar.reset());
 
 describe('NativeSystemBars', () => {
   it('lays a transparent status bar with light icons over the page', async () => {
-    await new NativeSystemBars().applyAppStyle();
+    await new NativeSystemBars(fakeImmersive()).applyAppStyle();
     expect(bar.state).toEqual(appStyle);
   });
 
-  it('hides the bar for reading and brings it back with the app style', async () => {
-    const bars = new NativeSystemBars();
+  it('hides the navigation bar with the status bar for reading, and brings both back styled', async () => {
+    const immersive = fakeImmersive();
+    const bars = new NativeSystemBars(immersive);
     await bars.hide();
-    expect(bar.state.visible).toBe(false);
+    expect(immersive.window).toEqual({ statusBar: false, navigationBar: false });
     await bars.show();
+    expect(immersive.window).toEqual({ statusBar: true, navigationBar: true });
     expect(bar.state).toEqual(appStyle);
   });
 });

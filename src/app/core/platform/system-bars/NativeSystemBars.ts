@@ -1,7 +1,10 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { ImmersiveMode, type ImmersiveModePlugin } from './ImmersiveMode';
 import type { SystemBars } from './SystemBars';
 
 export class NativeSystemBars implements SystemBars {
+  constructor(private readonly _immersive: ImmersiveModePlugin = ImmersiveMode) {}
+
   async applyAppStyle(): Promise<void> {
     await StatusBar.setOverlaysWebView({ overlay: true });
     // Style.Dark means light icons for a dark background.
@@ -10,10 +13,12 @@ export class NativeSystemBars implements SystemBars {
   }
 
   async hide(): Promise<void> {
-    await StatusBar.hide();
+    // The status-bar plugin alone would leave the navigation bar on screen.
+    await this._immersive.enter();
   }
 
   async show(): Promise<void> {
+    await this._immersive.exit();
     await StatusBar.show();
     await this.applyAppStyle();
   }
