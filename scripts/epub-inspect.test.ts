@@ -1,8 +1,11 @@
 import { execFile } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_BOOKS_DIR } from '../samples/sampleBooks';
+import { buildZip } from '../src/app/modules/reader/epub/testing/buildEpub';
 
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, '..');
@@ -25,6 +28,20 @@ describe('epub:inspect', () => {
         },
       ],
     });
+  });
+
+  it('counts characters as code points', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'epub-inspect-'));
+    try {
+      const html = '<p>a😀b مرحبا 𝄞</p>';
+      const file = join(dir, 'book.epub');
+      await writeFile(file, buildZip({ 'c1.xhtml': html }));
+      expect(await inspect(file)).toEqual({
+        chapters: [{ index: 0, title: 'c1', entry: 'c1.xhtml', length: html.length - 2 }],
+      });
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   it.each([

@@ -39,11 +39,26 @@ async function main(): Promise<void> {
             index,
             title: chapter.title,
             entry: chapter.entry,
-            // Characters as code points, so text outside the BMP counts once.
-            length: Array.from(chapter.content).length,
+            length: codePoints(chapter.content),
           })),
         };
   process.stdout.write(`${JSON.stringify(result)}\n`);
+}
+
+/** Characters as code points, so text outside the BMP counts once; counted without a copy. */
+function codePoints(text: string): number {
+  let pairs = 0;
+  for (let i = 0; i < text.length - 1; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        pairs++;
+        i++;
+      }
+    }
+  }
+  return text.length - pairs;
 }
 
 void main();
