@@ -5,6 +5,10 @@ import { lastPage, oneOf, optionalIntField, paging, stringField } from '../http/
 import { kindTables, SEARCHABLE, type SearchKind } from '../content/contentKinds';
 import { queryContent, type ContentRow } from '../content/queryContent';
 import { itemJson } from '../content/itemJson';
+import { htmlText } from '../content/htmlText';
+
+/** SQL function giving the text of an HTML column, so markup never matches a query. */
+const HTML_TEXT = 'html_text';
 
 interface Found {
   kind: SearchKind;
@@ -24,8 +28,10 @@ function searchRows(
     const conditions: string[] = [];
     if (q !== '') {
       // instr() instead of LIKE, so "%" and "_" in the query are plain characters.
+      const { text, html } = kindTables[kind];
+      const searched = [...text.map((c) => `t.${c}`), ...html.map((c) => `${HTML_TEXT}(t.${c})`)];
       conditions.push(
-        `(${kindTables[kind].text.map((column) => `instr(lower(t.${column}), lower(@q)) > 0`).join(' OR ')})`,
+        `(${searched.map((column) => `instr(lower(${column}), lower(@q)) > 0`).join(' OR ')})`,
       );
     }
     if (categoryId !== undefined) {
@@ -67,6 +73,9 @@ export function interleaveByKind<T extends { kind: string }>(ranked: T[]): T[] {
 
 export function registerSearchRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+  db.function(HTML_TEXT, { deterministic: true }, (html: unknown) =>
+    typeof html === 'string' ? htmlText(html) : html,
+  );
 
   const page = (
     request: FastifyRequest,
