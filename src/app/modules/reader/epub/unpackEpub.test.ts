@@ -305,6 +305,27 @@ describe('hostile archives', () => {
     expect(outcome.chapters).toEqual([]);
   });
 
+  it.each([
+    ['first', ['big.xhtml', 'small.xhtml']],
+    ['second', ['small.xhtml', 'big.xhtml']],
+  ])('counts a large chapter once against the bound when it comes %s', async (_, order) => {
+    const files: Record<string, string> = {
+      'META-INF/container.xml': CONTAINER_XML,
+      'OEBPS/content.opf': packageDocument(order.map((href) => ({ href }))),
+      'OEBPS/big.xhtml': page('big '.repeat(200_000)),
+      'OEBPS/small.xhtml': page('small'),
+    };
+    // The big chapter fits once, not twice.
+    const limits: UnpackLimits = { maxEntries: 100, maxInflatedBytes: 1_200_000 };
+    const helpers: ChapterInflater = {
+      helpers: 2,
+      inflate: (group) => inflateGroup(structuredClone(group)),
+    };
+    const outcome = await run(buildZip(files), limits, helpers);
+    expect(outcome.error).toBeUndefined();
+    expect(titles(outcome)).toEqual(order.map((name) => name.replace('.xhtml', '')));
+  });
+
   it('refuses more entries than the bound', async () => {
     const files: Record<string, string> = {};
     for (let i = 0; i < 101; i++) {

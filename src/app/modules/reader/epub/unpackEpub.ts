@@ -234,8 +234,9 @@ function startEarly(
 }
 
 /**
- * Chapters in reading order, from the helpers' early results where they have one. The first
- * chapter and any the helpers were not given are inflated here.
+ * Chapters in reading order, from the helpers' early results where they have one (the first
+ * chapter too: inflating it again here would hold it twice). Any the helpers were not given are
+ * inflated here.
  */
 async function inflateWithEarly(
   bytes: Uint8Array,
@@ -247,8 +248,8 @@ async function inflateWithEarly(
 ): Promise<void> {
   const taken = new Set<ZipEntry>();
   let inflatedHere = 0;
-  const fromHelpers = candidates.map((c, i) => {
-    const take = i > 0 && early.has(c.entry) && !taken.has(c.entry);
+  const fromHelpers = candidates.map((c) => {
+    const take = early.has(c.entry) && !taken.has(c.entry);
     if (take) {
       taken.add(c.entry);
     } else {
