@@ -1,6 +1,9 @@
-import { defineConfig } from 'vite';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createLogger, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { pdfjsAssets } from './scripts/pdfjsAssets';
+import { NATIVE_MARKER, NATIVE_MODE, requireApiOrigin } from './scripts/nativeBuild.ts';
+import { pdfjsAssets } from './scripts/pdfjsAssets.ts';
 
 // The built app loads nothing it does not ship; the backend and its media may live on another origin.
 const contentSecurityPolicy = [
@@ -21,10 +24,33 @@ const contentSecurityPolicy = [
 // Ionic ships without a sideEffects field; its component modules and the React wrapper are pure.
 const pureModules = [/@ionic\/core\/components\/ion-[^/]+\.js$/, /@ionic\/react\/dist\/index\.js$/];
 
-export default defineConfig({
+// Ionic's global CSS carries ":host-context" rules meant for shadow roots; browsers skip them,
+// and the minifier's warning for each one buries the build's own output.
+const logger = createLogger();
+const warn = logger.warn.bind(logger);
+logger.warn = (message, options) => {
+  if (!message.includes("'host-context' is not recognized")) {
+    warn(message, options);
+  }
+};
+
+/** Marks a native build with its backend origin, for the check before Capacitor copies it. */
+function nativeMarker(apiOrigin: string): Plugin {
+  return {
+    name: 'native-build-marker',
+    writeBundle(options) {
+      writeFileSync(join(options.dir ?? 'dist', NATIVE_MARKER), JSON.stringify({ apiOrigin }));
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  customLogger: logger,
   plugins: [
     react(),
     pdfjsAssets(),
+    // Inside the Android shell the page's own origin is the WebView's: the backend must be named.
+    mode === NATIVE_MODE && nativeMarker(requireApiOrigin(loadEnv(mode, process.cwd(), 'VITE_'))),
     {
       // Dev mode needs React's inline refresh preamble, so the policy is added to builds only.
       name: 'content-security-policy',
@@ -58,4 +84,4 @@ export default defineConfig({
     sourcemap: false,
   },
   worker: { format: 'es' },
-});
+}));

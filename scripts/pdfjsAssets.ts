@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -39,9 +39,12 @@ function listFiles(): Map<string, string> {
 export function pdfjsAssets(): Plugin {
   return {
     name: 'pdfjs-assets',
-    generateBundle() {
+    // Copied beside the bundle rather than emitted, so the build does not list 200 data files.
+    writeBundle(options) {
+      const outDir = options.dir ?? 'dist';
       for (const [fileName, source] of listFiles()) {
-        this.emitFile({ type: 'asset', fileName, source: readFileSync(source) });
+        mkdirSync(dirname(join(outDir, fileName)), { recursive: true });
+        copyFileSync(source, join(outDir, fileName));
       }
     },
     configureServer(server) {
