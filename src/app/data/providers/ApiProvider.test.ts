@@ -258,6 +258,35 @@ describe('time limits', () => {
     const file = { path: '/tmp/pic.jpg', data: new Blob([new Uint8Array([1, 2, 3])]) };
     await expect(client({ timeoutMs: 100 }).uploadFile(file)).resolves.toEqual({ user: { id: 1 } });
   });
+
+  it('fails an upload with the time-out message once nothing moves for the idle limit', async () => {
+    server.respondWith(() => undefined);
+    const file = { path: '/tmp/pic.jpg', data: new Blob([new Uint8Array([1, 2, 3])]) };
+    const error = await failureOf(client({ uploadIdleTimeoutMs: 150 }).uploadFile(file));
+    expect(error).toBeInstanceOf(RequestTimeoutException);
+    expect(String(error)).toBe('The request timed out after 0.15 seconds');
+  });
+
+  it('keeps an upload whose answer trickles in, each piece within the idle limit', async () => {
+    server.respondWith((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const pieces = ['{"user":', '{"id":', '1', '}', '}'];
+      const next = (): void => {
+        const piece = pieces.shift();
+        if (piece === undefined) {
+          res.end();
+        } else {
+          res.write(piece);
+          setTimeout(next, 80);
+        }
+      };
+      setTimeout(next, 80);
+    });
+    const file = { path: '/tmp/pic.jpg', data: new Blob([new Uint8Array([1, 2, 3])]) };
+    await expect(client({ uploadIdleTimeoutMs: 150 }).uploadFile(file)).resolves.toEqual({
+      user: { id: 1 },
+    });
+  });
 });
 
 describe('transport failures', () => {

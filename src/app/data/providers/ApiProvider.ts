@@ -26,6 +26,8 @@ export interface ApiProviderOptions {
   onUnauthorized?: () => void;
   /** Limit for the complete answer of get, post and delete; defaults to 30 s. */
   timeoutMs?: number;
+  /** Longest pause an upload may make, waiting for its answer or between its bytes; 60 s. */
+  uploadIdleTimeoutMs?: number;
   log?: LogSink;
 }
 
@@ -37,7 +39,14 @@ interface RawAnswer {
   bytes: Uint8Array;
 }
 
+/** How long one exchange may take: the whole of it, or any pause within it (`idle`). */
+interface TimeLimit {
+  readonly ms: number;
+  readonly idle: boolean;
+}
+
 export const DEFAULT_TIMEOUT_MS = 30_000;
+export const DEFAULT_UPLOAD_IDLE_TIMEOUT_MS = 60_000;
 
 /** Client of the REST backend: JSON in and out, status mapping and the request log. */
 export class ApiProvider {
@@ -45,6 +54,7 @@ export class ApiProvider {
   private readonly _getToken: () => string | null | undefined;
   private readonly _onUnauthorized: () => void;
   private readonly _timeoutMs: number;
+  private readonly _uploadIdleMs: number;
   private readonly _log: LogSink;
 
   constructor(options: ApiProviderOptions = {}) {
@@ -52,6 +62,7 @@ export class ApiProvider {
     this._getToken = options.getToken ?? (() => Session.token());
     this._onUnauthorized = options.onUnauthorized ?? (() => Session.unauthorized());
     this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this._uploadIdleMs = options.uploadIdleTimeoutMs ?? DEFAULT_UPLOAD_IDLE_TIMEOUT_MS;
     this._log = options.log ?? consoleSink;
   }
 
@@ -82,7 +93,8 @@ export class ApiProvider {
       label,
       url,
       { method: 'POST', headers: this._authHeader(), body: form },
-      null,
+      // A slow link may take long over a picture, but an upload that stalls must not hang.
+      { ms: this._uploadIdleMs, idle: true },
     );
   }
 
@@ -104,7 +116,7 @@ export class ApiProvider {
       ...(body !== undefined ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
       ...this._authHeader(),
     };
-    return this._exchange(method, url, init, this._timeoutMs);
+    return this._exchange(method, url, init, { ms: this._timeoutMs, idle: false });
   }
 
   private _authHeader(): Record<string, string> {
@@ -116,31 +128,38 @@ export class ApiProvider {
     label: string,
     url: string,
     init: RequestInit,
-    timeoutMs: number | null,
+    limit: TimeLimit,
   ): Promise<JsonMap> {
     try {
-      const answer = await this._fetch(url, init, timeoutMs);
+      const answer = await this._fetch(url, init, limit);
       return this._handleResponse(answer, url);
     } catch (error) {
       throw this._failure(label, url, error);
     }
   }
 
-  /** Sends and reads the whole body, within the limit when one is given. */
-  private async _fetch(
-    url: string,
-    init: RequestInit,
-    timeoutMs: number | null,
-  ): Promise<RawAnswer> {
+  /**
+   * Sends and reads the whole body within the limit. An idle limit restarts when the headers
+   * and each piece of the body arrive; fetch shows no progress of what it sends, so sending
+   * and waiting for the headers count as one pause.
+   */
+  private async _fetch(url: string, init: RequestInit, limit: TimeLimit): Promise<RawAnswer> {
     const controller = new AbortController();
-    const timer = timeoutMs === null ? undefined : setTimeout(() => controller.abort(), timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), limit.ms);
+    };
+    arm();
     try {
       const response = await fetch(url, { ...init, signal: controller.signal });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = limit.idle
+        ? await readBody(response, arm)
+        : new Uint8Array(await response.arrayBuffer());
       return { status: response.status, contentType: response.headers.get('content-type'), bytes };
     } catch (error) {
-      if (controller.signal.aborted && timeoutMs !== null) {
-        throw new RequestTimeoutException(timeoutMs);
+      if (controller.signal.aborted) {
+        throw new RequestTimeoutException(limit.ms);
       }
       throw TransportFailure.from(error);
     } finally {
@@ -236,6 +255,33 @@ export class ApiProvider {
     ]);
     return error instanceof AppException ? error : new ApiException('error_occurred');
   }
+}
+
+/** The whole body, calling `progress` when the headers are in and after every piece. */
+async function readBody(response: Response, progress: () => void): Promise<Uint8Array> {
+  progress();
+  if (response.body === null) {
+    return new Uint8Array(0);
+  }
+  const reader = response.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) {
+      break;
+    }
+    progress();
+    pieces.push(value);
+    length += value.length;
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.length;
+  }
+  return bytes;
 }
 
 function parseJson(text: string): unknown {
