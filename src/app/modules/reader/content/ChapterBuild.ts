@@ -127,6 +127,7 @@ export class ChapterBuild {
     if (chunk !== undefined) {
       textForCdata(chunk);
       if (sanitizeInPlace(chunk, this._resolveImage)) {
+        deferImages(chunk);
         target.appendChild(chunk);
       }
       return;
@@ -158,6 +159,14 @@ export class ChapterBuild {
     this._holder = holder;
     this._source = source;
     this._target = target;
+  }
+}
+
+/** Pictures are fetched and decoded only near the screen, and never hold up a frame. */
+function deferImages(chunk: Element): void {
+  for (const img of Array.from(chunk.getElementsByTagName('img'))) {
+    img.setAttribute('loading', 'lazy');
+    img.setAttribute('decoding', 'async');
   }
 }
 

@@ -64,7 +64,7 @@ export class ChapterRenderer {
       build = new ChapterBuild(chapter.content, (src) => this._images.urlFor(chapter.entry, src));
       this._builds.set(chapter, build);
       if (this._builds.size > PENDING_BUILDS) {
-        this._builds.delete(this._builds.keys().next().value as EpubChapter);
+        this._drop(this._builds, this._builds.keys().next().value as EpubChapter);
       }
     }
     return build;
@@ -77,9 +77,17 @@ export class ChapterRenderer {
     if (this._cache.size > CACHED_CHAPTERS) {
       const oldest = this._cache.keys().next();
       if (!oldest.done) {
-        this._cache.delete(oldest.value);
+        this._drop(this._cache, oldest.value);
       }
     }
     return rendered;
+  }
+
+  /** Forgets a chapter; once neither kept nor being built, its pictures are let go. */
+  private _drop(from: Map<EpubChapter, unknown>, chapter: EpubChapter): void {
+    from.delete(chapter);
+    if (!this._cache.has(chapter) && !this._builds.has(chapter)) {
+      this._images.releaseChapter(chapter.entry);
+    }
   }
 }

@@ -171,7 +171,9 @@ describe('ReaderDocument._initDocument', () => {
     const resolved = doc.resolvePath(chapter?.entry ?? '', '../Images/a%20b.png');
     expect(resolved).toBe('OEBPS/Images/a b.png');
     expect(doc.getResource(resolved)).toEqual(png);
+    expect(doc.resourceSize(resolved)).toBe(png.length);
     expect(doc.getResource('OEBPS/Images/none.png')).toBeUndefined();
+    expect(doc.resourceSize('OEBPS/Images/none.png')).toBeUndefined();
   });
 
   it('serves images again once a runner that borrowed the bytes hands them back', async () => {

@@ -156,6 +156,23 @@ export class ReaderDocument {
     }
   }
 
+  /** Declared size of an archive entry served by getResource; undefined for any other. */
+  resourceSize(path: string): number | undefined {
+    const bytes = this._bytes;
+    if (bytes === undefined) {
+      return undefined;
+    }
+    try {
+      this._entries(bytes);
+    } catch {
+      return undefined;
+    }
+    const entry = this._directory?.get(normalizePath(path));
+    return entry === undefined || !entry.isFile || entry.size > MAX_RESOURCE_BYTES
+      ? undefined
+      : entry.size;
+  }
+
   /** Archive path of `href` as written in the document at archive path `fromEntry`. */
   resolvePath(fromEntry: string, href: string): string {
     const base = fromEntry.includes('/') ? fromEntry.slice(0, fromEntry.lastIndexOf('/') + 1) : '';
