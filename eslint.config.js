@@ -27,20 +27,35 @@ export default tseslint.config(
     },
   },
   {
-    // Views talk to controllers only.
-    files: [
-      'src/app/modules/**/*View.tsx',
-      'src/app/modules/**/components/**/*.tsx',
-      'src/app/components/**/*.tsx',
+    // A screen's view side is every file of its folder but the Controller and the Binding
+    // (helpers they use included), plus the shared components: it reaches data, devices and
+    // navigation only through the screen's controller. Types may still be named.
+    files: ['src/app/modules/**/*.{ts,tsx}', 'src/app/components/**/*.{ts,tsx}'],
+    ignores: [
+      'src/app/modules/**/*Controller.ts',
+      'src/app/modules/**/*Binding.ts',
+      '**/*.test.ts',
+      '**/testing/**',
     ],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['**/data/repositories/**', '**/data/providers/**'],
+              group: ['**/data/repositories/**', '**/data/providers/**', '**/data/books/**'],
               message: 'Views reach data through their controller.',
+              allowTypeImports: true,
+            },
+            {
+              group: ['**/core/platform/**'],
+              message: 'Views reach device services through their controller.',
+              allowTypeImports: true,
+            },
+            {
+              group: ['**/core/navigation/Navigation'],
+              message: 'Views navigate through their controller.',
+              allowTypeImports: true,
             },
             {
               group: ['@capacitor/*', '@aparajita/*'],

@@ -3,20 +3,14 @@ import { newspaperOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { BlogModel } from '../data/models/BlogModel';
 import { tr } from '../translations/Translator';
-import { openDetail } from './detailRoute';
 import { LazyImage } from './LazyImage';
 import './cards.css';
 
 /** A full-width row of the latest-articles section. */
-export const BlogCard = observer(function BlogCard(props: { blog: BlogModel }) {
+export const BlogCard = observer(function BlogCard(props: { blog: BlogModel; onOpen: () => void }) {
   const { blog } = props;
   return (
-    <button
-      type="button"
-      className="blog-card"
-      data-testid="blog-card"
-      onClick={() => openDetail('blog', blog.id)}
-    >
+    <button type="button" className="blog-card" data-testid="blog-card" onClick={props.onOpen}>
       <LazyImage
         src={blog.image}
         className="blog-card-picture"

@@ -7,7 +7,6 @@ import type { SearchResultItem } from '../data/models/SearchResultItem';
 import type { VideoModel } from '../data/models/VideoModel';
 import { badgeKeyOf, iconsOf } from '../data/models/contentKinds';
 import { tr } from '../translations/Translator';
-import { openDetail } from './detailRoute';
 import { LazyImage } from './LazyImage';
 import { stripHtml } from './stripHtml';
 import './cards.css';
@@ -20,8 +19,8 @@ export interface ContentListItemProps {
   description?: string;
   imageUrl?: string;
   duration?: string;
-  /** Replaces opening the detail route. */
-  onTap?: () => void;
+  /** Opens the item; the screen's controller decides where. */
+  onTap: () => void;
 }
 
 /** The badge text: the type's own key, or the type string itself looked up as a key. */
@@ -41,15 +40,13 @@ const ContentListItemView = observer(function ContentListItem(props: ContentList
     props.description !== undefined && props.description.length > 0
       ? stripHtml(props.description)
       : undefined;
-  const handleTap = (): void => {
-    if (props.onTap !== undefined) {
-      props.onTap();
-      return;
-    }
-    openDetail(props.type, props.id);
-  };
   return (
-    <button type="button" className="list-item" data-testid="content-list-item" onClick={handleTap}>
+    <button
+      type="button"
+      className="list-item"
+      data-testid="content-list-item"
+      onClick={props.onTap}
+    >
       <span className="list-item-picture">
         <LazyImage
           src={props.imageUrl}
@@ -79,7 +76,7 @@ const ContentListItemView = observer(function ContentListItem(props: ContentList
 
 /** A full-width row for one content item of any type, with its factories per record. */
 export const ContentListItem = Object.assign(ContentListItemView, {
-  fromBook: (book: BookModel, onTap?: () => void): ContentListItemProps => ({
+  fromBook: (book: BookModel, onTap: () => void): ContentListItemProps => ({
     type: 'book',
     id: book.id,
     title: book.title,
@@ -87,7 +84,7 @@ export const ContentListItem = Object.assign(ContentListItemView, {
     imageUrl: book.coverImage,
     onTap,
   }),
-  fromVideo: (video: VideoModel, onTap?: () => void): ContentListItemProps => ({
+  fromVideo: (video: VideoModel, onTap: () => void): ContentListItemProps => ({
     type: 'video',
     id: video.id,
     title: video.title,
@@ -96,14 +93,15 @@ export const ContentListItem = Object.assign(ContentListItemView, {
     duration: video.duration,
     onTap,
   }),
-  fromBlog: (blog: BlogModel): ContentListItemProps => ({
+  fromBlog: (blog: BlogModel, onTap: () => void): ContentListItemProps => ({
     type: 'blog',
     id: blog.id,
     title: blog.title,
     description: blog.body,
     imageUrl: blog.image,
+    onTap,
   }),
-  fromSearchResult: (result: SearchResultItem, onTap?: () => void): ContentListItemProps => ({
+  fromSearchResult: (result: SearchResultItem, onTap: () => void): ContentListItemProps => ({
     type: result.type,
     id: result.id,
     title: result.title,
@@ -114,14 +112,14 @@ export const ContentListItem = Object.assign(ContentListItemView, {
   }),
 });
 
-export function BookListItem(props: { book: BookModel; onTap?: () => void }) {
+export function BookListItem(props: { book: BookModel; onTap: () => void }) {
   return <ContentListItem {...ContentListItem.fromBook(props.book, props.onTap)} />;
 }
 
-export function VideoListItem(props: { video: VideoModel; onTap?: () => void }) {
+export function VideoListItem(props: { video: VideoModel; onTap: () => void }) {
   return <ContentListItem {...ContentListItem.fromVideo(props.video, props.onTap)} />;
 }
 
-export function BlogListItem(props: { blog: BlogModel }) {
-  return <ContentListItem {...ContentListItem.fromBlog(props.blog)} />;
+export function BlogListItem(props: { blog: BlogModel; onTap: () => void }) {
+  return <ContentListItem {...ContentListItem.fromBlog(props.blog, props.onTap)} />;
 }

@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { iconsOf } from '../data/models/contentKinds';
 import type { PopularContentItem } from '../data/models/PopularContentItem';
 import { tr } from '../translations/Translator';
-import { openDetail } from './detailRoute';
 import { LazyImage } from './LazyImage';
 import './cards.css';
 
@@ -16,6 +15,7 @@ export function featuredViewsCount(item: PopularContentItem): number {
 /** One page of the home carousel: the picture darkened behind the views, type and title. */
 export const FeaturedContentCard = observer(function FeaturedContentCard(props: {
   item: PopularContentItem;
+  onOpen: () => void;
 }) {
   const { item } = props;
   return (
@@ -24,7 +24,7 @@ export const FeaturedContentCard = observer(function FeaturedContentCard(props: 
       className="featured-card"
       data-testid="featured-card"
       data-type={item.type}
-      onClick={() => openDetail(item.type, item.id)}
+      onClick={props.onOpen}
     >
       {item.image !== undefined ? (
         <LazyImage src={item.image} className="featured-card-image" />

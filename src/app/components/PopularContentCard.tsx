@@ -2,12 +2,11 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { heart, play } from 'ionicons/icons';
 import { iconsOf } from '../data/models/contentKinds';
 import type { PopularContentItem } from '../data/models/PopularContentItem';
-import { openDetail } from './detailRoute';
 import { LazyImage } from './LazyImage';
 import './cards.css';
 
 /** A tile of the home feed's popular strip: picture with its type, title and likes. */
-export function PopularContentCard(props: { item: PopularContentItem }) {
+export function PopularContentCard(props: { item: PopularContentItem; onOpen: () => void }) {
   const { item } = props;
   const icons = iconsOf(item.type);
   const placeholder = (
@@ -19,7 +18,7 @@ export function PopularContentCard(props: { item: PopularContentItem }) {
       className="popular-card"
       data-testid="popular-card"
       data-type={item.type}
-      onClick={() => openDetail(item.type, item.id)}
+      onClick={props.onOpen}
     >
       <span className="popular-card-picture">
         <LazyImage

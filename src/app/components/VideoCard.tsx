@@ -3,21 +3,18 @@ import { play, playCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { VideoModel } from '../data/models/VideoModel';
 import { tr } from '../translations/Translator';
-import { openDetail } from './detailRoute';
 import { LazyImage } from './LazyImage';
 import { videoThumbnailUrl } from './videoThumbnailUrl';
 import './cards.css';
 
 /** A tile of the featured-videos strip. */
-export const VideoCard = observer(function VideoCard(props: { video: VideoModel }) {
+export const VideoCard = observer(function VideoCard(props: {
+  video: VideoModel;
+  onOpen: () => void;
+}) {
   const { video } = props;
   return (
-    <button
-      type="button"
-      className="video-card"
-      data-testid="video-card"
-      onClick={() => openDetail('video', video.id)}
-    >
+    <button type="button" className="video-card" data-testid="video-card" onClick={props.onOpen}>
       <span className="video-card-picture">
         <LazyImage
           src={videoThumbnailUrl(video)}

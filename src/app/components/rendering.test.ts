@@ -112,7 +112,10 @@ describe('cards', () => {
   it('a video without a thumbnail shows YouTube still image; one with a thumbnail keeps it', () => {
     const video = (thumbnail: string | null) =>
       markup(
-        createElement(VideoCard, { video: VideoModel.fromJson({ ...wire.video, thumbnail }) }),
+        createElement(VideoCard, {
+          video: VideoModel.fromJson({ ...wire.video, thumbnail }),
+          onOpen: () => {},
+        }),
       );
     expect(video('')).toContain(`src="${AppConfig.youtubeImageOrigin}/vi/abc123/hqdefault.jpg"`);
     expect(video('https://cdn.example/v.jpg')).toContain('src="https://cdn.example/v.jpg"');
@@ -121,14 +124,20 @@ describe('cards', () => {
 
   it('a popular item of another type shows an empty title and no likes', () => {
     const item = PopularContentItem.fromJson({ type: 'podcast', data: { id: 1, title: 'X' } });
-    const html = markup(createElement(PopularContentCard, { item }));
+    const html = markup(createElement(PopularContentCard, { item, onOpen: () => {} }));
     expect(html).toContain('card-title line-clamp-2 bidi-plain"></span>');
     expect(html).toMatch(/<span>0<\/span><\/span><\/button>$/);
   });
 
   it('a list row of another type shows that type as its badge and no description when empty', () => {
     const html = markup(
-      createElement(ContentListItem, { type: 'podcast', id: 3, title: 'Talk', description: '' }),
+      createElement(ContentListItem, {
+        type: 'podcast',
+        id: 3,
+        title: 'Talk',
+        description: '',
+        onTap: () => {},
+      }),
     );
     expect(html).toContain('list-item-badge">podcast<');
     expect(html).not.toContain('list-item-description');

@@ -3,9 +3,7 @@ import type { AppRouteArgs, AppRouteResults } from '../../routes/AppRouteArgs';
 import { Registry } from '../registry/Registry';
 import { OverlayStack } from './OverlayStack';
 import type { RouteDefinition, RouteScreen } from './RouteDefinition';
-
-/** Duration of the horizontal slide between routes. */
-export const TRANSITION_MS = 300;
+import { TRANSITION_MS } from './transition';
 
 export interface RouteEntry {
   readonly key: string;

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useRef, useState } from 'react';
-import { Navigation, TRANSITION_MS, type RouteEntry } from './Navigation';
+import { Navigation, type RouteEntry } from './Navigation';
+import { TRANSITION_MS } from './transition';
 import { RouteContext } from './RouteContext';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import './navigator.css';

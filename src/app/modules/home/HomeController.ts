@@ -12,7 +12,7 @@ import { Controller } from '../../core/registry/Controller';
 import { Helpers } from '../../core/utils/Helpers';
 import type { BlogModel } from '../../data/models/BlogModel';
 import type { BreakingNewsModel } from '../../data/models/BreakingNewsModel';
-import { detailRouteOf } from '../../data/models/contentKinds';
+import { detailRouteOf, isListedKind } from '../../data/models/contentKinds';
 import type { PopularContentItem } from '../../data/models/PopularContentItem';
 import type { VideoModel } from '../../data/models/VideoModel';
 import { HomeRepository } from '../../data/repositories/HomeRepository';
@@ -142,6 +142,14 @@ export class HomeController extends Controller {
 
   onFeaturedCarouselPageChanged(index: number): void {
     this.currentFeaturedIndex = index;
+  }
+
+  /** A card's item: its detail screen; a type outside the listed kinds opens nothing. */
+  openContent(type: string, id: number): void {
+    if (isListedKind(type)) {
+      const route = detailRouteOf(type, id);
+      void Navigation.open(route.path, route.args);
+    }
   }
 
   openBreakingNews(item: BreakingNewsModel): void {

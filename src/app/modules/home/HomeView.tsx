@@ -98,7 +98,11 @@ const HomeFeed = observer(function HomeFeed(props: {
             <SectionHeader titleKey="popular_content" listType="content" controller={controller} />
             <div className="home-strip">
               {controller.popularContent.slice(0, STRIP_SIZE).map((item, index) => (
-                <PopularContentCard key={`${item.type}-${item.id}-${index}`} item={item} />
+                <PopularContentCard
+                  key={`${item.type}-${item.id}-${index}`}
+                  item={item}
+                  onOpen={() => controller.openContent(item.type, item.id)}
+                />
               ))}
             </div>
           </section>
@@ -108,7 +112,11 @@ const HomeFeed = observer(function HomeFeed(props: {
             <SectionHeader titleKey="featured_videos" listType="videos" controller={controller} />
             <div className="home-strip">
               {controller.latestVideos.slice(0, STRIP_SIZE).map((video) => (
-                <VideoCard key={video.id} video={video} />
+                <VideoCard
+                  key={video.id}
+                  video={video}
+                  onOpen={() => controller.openContent('video', video.id)}
+                />
               ))}
             </div>
           </section>
@@ -118,7 +126,11 @@ const HomeFeed = observer(function HomeFeed(props: {
             <SectionHeader titleKey="latest_articles" listType="blogs" controller={controller} />
             <div className="home-articles">
               {controller.latestBlogs.slice(0, ARTICLES_SHOWN).map((blog) => (
-                <BlogCard key={blog.id} blog={blog} />
+                <BlogCard
+                  key={blog.id}
+                  blog={blog}
+                  onOpen={() => controller.openContent('blog', blog.id)}
+                />
               ))}
             </div>
           </section>

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { Navigation } from '../../core/navigation/Navigation';
 import { Controller } from '../../core/registry/Controller';
 import { Registry } from '../../core/registry/Registry';
 import { ExplorerController } from '../explorer/ExplorerController';
@@ -22,6 +23,11 @@ export class MainController extends Controller {
       goToExplorerWithFilter: action,
       goToExplorerWithSearchFocus: action,
     });
+  }
+
+  /** The route entry `routeKey` is on top of the stack (observable). */
+  isTopRoute(routeKey: string | undefined): boolean {
+    return routeKey !== undefined && Navigation.current?.key === routeKey;
   }
 
   changeTab(index: number): void {

@@ -40,7 +40,7 @@ export const MainView = observer(function MainView() {
   const controller = useController(MainController);
   const index = controller.currentIndex;
   const backToHome = useCallback(() => controller.changeTab(TAB_HOME), [controller]);
-  useTabBack(index === TAB_HOME, backToHome);
+  useTabBack(index === TAB_HOME, backToHome, (key) => controller.isTopRoute(key));
   return (
     <div className="main-shell" data-testid="main-shell">
       <div className="main-tabs">

@@ -1,5 +1,4 @@
 import { useContext, useEffect } from 'react';
-import { Navigation } from '../../core/navigation/Navigation';
 import { OverlayStack } from '../../core/navigation/OverlayStack';
 import { RouteContext } from '../../core/navigation/RouteContext';
 
@@ -8,14 +7,18 @@ import { RouteContext } from '../../core/navigation/RouteContext';
  * instead of leaving: the shell takes the place of an overlay that back closes first.
  * Call from an observer, so a route opening on top hands Back over to that route.
  */
-export function useTabBack(onHomeTab: boolean, backToHome: () => void): void {
+export function useTabBack(
+  onHomeTab: boolean,
+  backToHome: () => void,
+  isTopRoute: (routeKey: string | undefined) => boolean,
+): void {
   const routeKey = useContext(RouteContext);
-  const isTopRoute = Navigation.current?.key === routeKey;
+  const isTop = isTopRoute(routeKey);
   useEffect(() => {
-    if (onHomeTab || !isTopRoute) {
+    if (onHomeTab || !isTop) {
       return;
     }
     const handle = OverlayStack.push(() => backToHome());
     return () => handle.release();
-  }, [onHomeTab, isTopRoute, backToHome]);
+  }, [onHomeTab, isTop, backToHome]);
 }

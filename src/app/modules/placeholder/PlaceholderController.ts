@@ -1,3 +1,4 @@
+import { Navigation } from '../../core/navigation/Navigation';
 import { Controller } from '../../core/registry/Controller';
 import type { RouteArgumentReader } from './routeArgumentReaders';
 
@@ -14,5 +15,9 @@ export class PlaceholderController extends Controller {
 
   override onInit(): void {
     this.read = this._reader(this.args);
+  }
+
+  back(): void {
+    Navigation.back();
   }
 }

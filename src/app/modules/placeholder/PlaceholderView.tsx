@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Navigation } from '../../core/navigation/Navigation';
 import { useController } from '../../core/registry/useController';
 import { PlaceholderController } from './PlaceholderController';
 
@@ -24,7 +23,7 @@ export const PlaceholderView = observer(function PlaceholderView() {
             </div>
           ))}
         </dl>
-        <IonButton onClick={() => Navigation.back()}>Back</IonButton>
+        <IonButton onClick={() => controller.back()}>Back</IonButton>
       </IonContent>
     </>
   );

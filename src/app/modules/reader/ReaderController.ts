@@ -1,6 +1,9 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { Navigation } from '../../core/navigation/Navigation';
 import { intArg, stringArg } from '../../core/navigation/RouteArgs';
 import type { FileStore } from '../../core/platform/files/FileStore';
+import { platformSystemBars } from '../../core/platform/system-bars/platformSystemBars';
+import type { SystemBars } from '../../core/platform/system-bars/SystemBars';
 import { Controller } from '../../core/registry/Controller';
 import { StorageService } from '../../core/utils/StorageService';
 import { BookFileSource } from '../../data/books/BookFileSource';
@@ -18,6 +21,7 @@ export interface ReaderSnackbar {
 
 export interface ReaderControllerOptions {
   books?: BookFileSource;
+  systemBars?: SystemBars;
   log?: (line: string) => void;
 }
 
@@ -47,12 +51,14 @@ export class ReaderController extends Controller {
   snackbar: ReaderSnackbar | undefined = undefined;
 
   private readonly _log: (line: string) => void;
+  private readonly _systemBars: SystemBars;
   private _snackbarId = 0;
 
   constructor(options: ReaderControllerOptions = {}) {
     super();
     this._log = options.log ?? ((line) => console.log(line));
     this.books = options.books ?? new BookFileSource({ log: this._log });
+    this._systemBars = options.systemBars ?? platformSystemBars;
     this.storage = StorageService.instance;
     this.settings = new ReaderSettings(this.storage);
     this.bookmarkList = new ReaderBookmarks(this.storage, (m) => this._showReaderSnackbar(m));
@@ -92,6 +98,24 @@ export class ReaderController extends Controller {
   /** The device files the screen reads the ready book from. */
   get files(): FileStore {
     return this.books.files;
+  }
+
+  /** Reading takes the whole display; every way out gives the bars back. */
+  hideSystemBars(): Promise<void> {
+    return this._systemBars.hide();
+  }
+
+  showSystemBars(): Promise<void> {
+    return this._systemBars.show();
+  }
+
+  /** Back runs `handler` instead while the reader's route is on top. */
+  interceptBack(routeKey: string, handler: () => void): { release(): void } {
+    return Navigation.interceptBack(routeKey, handler);
+  }
+
+  leave(): void {
+    Navigation.back();
   }
 
   override onInit(): void {

@@ -1,8 +1,6 @@
 import { Observer, observer } from 'mobx-react-lite';
 import { useCallback, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Navigation } from '../../core/navigation/Navigation';
 import { RouteContext } from '../../core/navigation/RouteContext';
-import { platformSystemBars as systemBars } from '../../core/platform/system-bars/platformSystemBars';
 import { useController } from '../../core/registry/useController';
 import type { BookmarkModel } from './bookmarks/BookmarkModel';
 import { BookmarksSheet } from './components/BookmarksSheet';
@@ -28,7 +26,7 @@ type Sheet = 'chapters' | 'bookmarks' | undefined;
 export const ReaderView = observer(function ReaderView() {
   const controller = useController(ReaderController);
   const routeKey = useContext(RouteContext);
-  const book = useReaderDocument(controller);
+  const book = useReaderDocument(controller, controller.files);
   const chapters = book?.document.chapters ?? [];
   const pager = useRef<PagerHandle>(null);
   const [showControls, setShowControls] = useState(true);
@@ -42,26 +40,26 @@ export const ReaderView = observer(function ReaderView() {
       return;
     }
     leaving.current = true;
-    await systemBars.show();
+    await controller.showSystemBars();
     if (controller.isClosed) {
       return;
     }
     backHandle.current?.release();
-    Navigation.back();
+    controller.leave();
   }, [controller]);
 
   useEffect(() => {
-    void systemBars.hide();
+    void controller.hideSystemBars();
     leaving.current = false;
     const handle =
-      routeKey === undefined ? undefined : Navigation.interceptBack(routeKey, () => void goBack());
+      routeKey === undefined ? undefined : controller.interceptBack(routeKey, () => void goBack());
     backHandle.current = handle;
     return () => {
       handle?.release();
       // Every way out of the screen gives the bars back.
-      void systemBars.show();
+      void controller.showSystemBars();
     };
-  }, [routeKey, goBack]);
+  }, [routeKey, goBack, controller]);
 
   const toggleControls = useCallback(() => {
     setShowControls(!showControls);
@@ -174,6 +172,7 @@ export const ReaderView = observer(function ReaderView() {
     >
       {isPdf ? (
         <PdfReader
+          files={controller.files}
           filePath={controller.filePath}
           onPageChange={onPdfPageChange}
           onLoadFailed={onPdfFailed}

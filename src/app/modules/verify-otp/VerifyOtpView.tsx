@@ -11,7 +11,6 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { CustomButton } from '../../core/components/CustomButton';
-import { Navigation } from '../../core/navigation/Navigation';
 import { useController } from '../../core/registry/useController';
 import { tr } from '../../translations/Translator';
 import { OtpField } from './components/OtpField';
@@ -73,7 +72,7 @@ export const VerifyOtpView = observer(function VerifyOtpView() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={tr('back')} onClick={() => Navigation.back()}>
+            <IonButton aria-label={tr('back')} onClick={() => controller.editPhoneNumber()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -58,7 +58,13 @@ export const FeaturedCarousel = observer(function FeaturedCarousel(props: {
       <div className="carousel-pages" ref={scroller} data-testid="featured-carousel">
         {pages.map((page) => (
           <div className="carousel-page" key={page} data-page={page}>
-            <FeaturedContentCard item={items[page % items.length]} />
+            <FeaturedContentCard
+              item={items[page % items.length]}
+              onOpen={() => {
+                const item = items[page % items.length];
+                controller.openContent(item.type, item.id);
+              }}
+            />
           </div>
         ))}
       </div>

@@ -1,5 +1,7 @@
+import { appSessionPolicy } from '../../../appSessionPolicy';
 import { Navigation } from '../../../core/navigation/Navigation';
 import type { RouteDefinition } from '../../../core/navigation/RouteDefinition';
+import { Session } from '../../../core/session/Session';
 import { snackbarQueue, type SnackbarKind } from '../../../core/utils/SnackbarQueue';
 import { StorageService } from '../../../core/utils/StorageService';
 import { ApiProvider } from '../../../data/providers/ApiProvider';
@@ -7,10 +9,11 @@ import { AuthRepository } from '../../../data/repositories/AuthRepository';
 import { AppRoutes } from '../../../routes/AppRoutes';
 import { translator } from '../../../translations/Translator';
 
-/** A fresh store installed as the singleton, as the app's 401 handling uses it. */
+/** A fresh store installed as the singleton, with the app's session policy over it. */
 export function freshStorage(): StorageService {
   const storage = StorageService.createForTest();
   StorageService.replaceInstance(storage);
+  Session.configure(appSessionPolicy);
   return storage;
 }
 

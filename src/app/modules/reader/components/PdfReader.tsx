@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import type { FileStore } from '../../../core/platform/files/FileStore';
 import { describePdfFailure, openPdf, type PdfDocument } from '../content/openPdf';
 import { HorizontalPager, type PagerHandle } from './HorizontalPager';
 import { PdfPage } from './PdfPage';
 
 interface PdfReaderProps {
+  /** Where the book file is read from. */
+  files: FileStore;
   filePath: string;
   /** Page number from 1 and the document's page count. */
   onPageChange: (page: number, pageCount: number) => void;
@@ -14,7 +17,7 @@ interface PdfReaderProps {
 
 /** The PDF, one page a screen, paged sideways; only the page shown and its neighbours are drawn. */
 export function PdfReader(props: PdfReaderProps) {
-  const { filePath, onPageChange, onLoadFailed, onTap, pager } = props;
+  const { files, filePath, onPageChange, onLoadFailed, onTap, pager } = props;
   const [pdf, setPdf] = useState<PdfDocument | undefined>(undefined);
   const [box, setBox] = useState({ width: 0, height: 0 });
   const callbacks = useRef({ onPageChange, onLoadFailed });
@@ -25,7 +28,7 @@ export function PdfReader(props: PdfReaderProps) {
   useEffect(() => {
     let live = true;
     let opened: PdfDocument | undefined;
-    openPdf(filePath).then(
+    openPdf(files, filePath).then(
       (doc) => {
         opened = doc;
         if (!live) {
@@ -46,7 +49,7 @@ export function PdfReader(props: PdfReaderProps) {
       live = false;
       void opened?.destroy();
     };
-  }, [filePath]);
+  }, [files, filePath]);
 
   const measure = useCallback((el: HTMLDivElement | null) => {
     if (el) {

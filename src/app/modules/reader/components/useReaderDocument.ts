@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { platformFileStore } from '../../../core/platform/files/platformFileStore';
+import type { FileStore } from '../../../core/platform/files/FileStore';
 import { ChapterRenderer } from '../content/ChapterRenderer';
 import { ReaderDocument, type ReaderDocumentHost } from '../epub/ReaderDocument';
 
@@ -12,10 +12,13 @@ export interface OpenBook {
  * The screen's unpacked book: unpacks again whenever the host publishes a new file, and
  * releases the archive and every image URL made from it when the screen goes.
  */
-export function useReaderDocument(host: ReaderDocumentHost): OpenBook | undefined {
+export function useReaderDocument(
+  host: ReaderDocumentHost,
+  files: FileStore,
+): OpenBook | undefined {
   const [book, setBook] = useState<OpenBook | undefined>(undefined);
   useEffect(() => {
-    const document = new ReaderDocument(host, { files: platformFileStore });
+    const document = new ReaderDocument(host, { files });
     const renderer = new ChapterRenderer(document);
     const stopWatching = document.watch();
     // Made by the effect that releases them, so a remount (StrictMode) gets live ones again.
@@ -26,6 +29,6 @@ export function useReaderDocument(host: ReaderDocumentHost): OpenBook | undefine
       document.dispose();
       renderer.release();
     };
-  }, [host]);
+  }, [host, files]);
   return book;
 }

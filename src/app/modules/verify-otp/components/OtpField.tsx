@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { TRANSITION_MS } from '../../../core/navigation/Navigation';
+import { TRANSITION_MS } from '../../../core/navigation/transition';
 import { latinDigits } from '../../login/latinDigits';
 import { OTP_LENGTH } from '../VerifyOtpController';
 
