@@ -142,7 +142,8 @@ describe('book details', () => {
     await about.waitFor();
     await page.locator('p', { hasText: 'Intro' }).click();
 
-    const found = await about.evaluate((el) => ({
+    // The description's own box; the screen's style rules sit beside it.
+    const found = await about.locator('.html-content').evaluate((el) => ({
       hit: (window as unknown as { __hit?: number }).__hit ?? null,
       forbidden: el.querySelectorAll(
         'script, iframe, form, input, style, [style], [onclick], [onerror]',
@@ -153,8 +154,8 @@ describe('book details', () => {
     expect(found).toEqual({
       hit: null,
       forbidden: 0,
-      // A relative address stays on the app's own origin, so it may stay.
-      images: ['x', media],
+      // A relative address is read against the backend's origin, so it may stay.
+      images: [`${env.app.url}/x`, media],
       links: [
         ['https://example.org/', '_blank', 'noopener noreferrer'],
         [null, '_blank', 'noopener noreferrer'],

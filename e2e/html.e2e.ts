@@ -126,6 +126,11 @@ describe('the HTML text policy', () => {
       '<p style="color: red;" dir="auto">A</p><p dir="auto">B</p>',
     ],
     [
+      'a shorthand that fetches goes as a whole',
+      `<p style="color: red; background: url(${EVIL}/a.png)">A</p>`,
+      '<p style="color: red;" dir="auto">A</p>',
+    ],
+    [
       'fixed, absolute and sticky positioning',
       '<div style="position: fixed; inset: 0px; z-index: 99999;">F</div><div style="position:absolute">A</div><div style="position:sticky">S</div><div style="position: relative;">R</div>',
       '<div style="inset: 0px; z-index: 99999;" dir="auto">F</div><div dir="auto">A</div><div dir="auto">S</div><div style="position: relative;" dir="auto">R</div>',

@@ -48,7 +48,7 @@ const probe = {
     const holder = document.createElement('div');
     flushSync(() =>
       createRoot(holder).render(
-        <ContentListItem type="blog" id={3} title="T" description={description} />,
+        <ContentListItem type="blog" id={3} title="T" description={description} onTap={() => {}} />,
       ),
     );
     return holder.querySelector('.list-item-description')?.textContent ?? null;

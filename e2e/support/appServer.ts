@@ -9,6 +9,8 @@ export interface E2eApp {
   readonly url: string;
   /** Origin of the backend's file storage (where e-book downloads are redirected). */
   readonly storageUrl: string;
+  /** The backend's data directory (its SQLite file is lumora.sqlite). */
+  readonly dataDir: string;
   close(): Promise<void>;
 }
 
@@ -36,6 +38,7 @@ export async function startApp(): Promise<E2eApp> {
     return {
       url: server.url.replace(/\/+$/, ''),
       storageUrl: server.storageUrl.replace(/\/+$/, ''),
+      dataDir,
       async close() {
         await server.close();
         rmSync(dataDir, { recursive: true, force: true });

@@ -59,10 +59,22 @@ export function cleanInlineStyle(
     node.removeAttribute('style');
     return;
   }
+  let fetched = false;
   for (const property of Array.from(style)) {
     const value = style.getPropertyValue(property);
-    if (FETCHING_CSS.test(value) || alsoDrop(property, value)) {
+    const fetches = FETCHING_CSS.test(value);
+    fetched ||= fetches;
+    if (fetches || alsoDrop(property, value)) {
       style.removeProperty(property);
+    }
+  }
+  if (fetched) {
+    // A shorthand that named a picture leaves its other parts behind as "initial": the
+    // declaration goes as a whole.
+    for (const property of Array.from(style)) {
+      if (style.getPropertyValue(property) === 'initial') {
+        style.removeProperty(property);
+      }
     }
   }
   if (style.length === 0) {
