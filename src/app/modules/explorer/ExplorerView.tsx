@@ -1,44 +1,131 @@
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { refresh, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useRef, useState } from 'react';
+import { ContentListItem } from '../../components/ContentListItem';
+import { VirtualList } from '../../components/list/VirtualList';
 import { useController } from '../../core/registry/useController';
+import type { SearchResultItem } from '../../data/models/SearchResultItem';
 import { tr } from '../../translations/Translator';
+import { DiscoverySections } from './components/DiscoverySections';
+import { FilterTabs } from './components/FilterTabs';
+import { SearchBar } from './components/SearchBar';
 import { ExplorerController } from './ExplorerController';
 import './ExplorerView.css';
 
-/**
- * The Explore tab as far as it is built: the search field that the shell's shortcut focuses and
- * the content-type filter it was asked for.
- */
+/** Leaves the title bar on the first move up, hides it while scrolling down. */
+function useFloatingBar(): [boolean, (top: number) => void] {
+  const [hidden, setHidden] = useState(false);
+  const last = useRef(0);
+  const onScroll = (top: number): void => {
+    const delta = top - last.current;
+    last.current = top;
+    if (top <= 0 || delta < 0) {
+      setHidden(false);
+    } else if (delta > 2) {
+      setHidden(true);
+    }
+  };
+  return [hidden, onScroll];
+}
+
+/** Spinner, empty state or the total line, between the filter tabs and the rows. */
+const ResultsHeading = observer(function ResultsHeading(props: { controller: ExplorerController }) {
+  const { controller } = props;
+  if (controller.searchResults.length > 0) {
+    return (
+      <p className="explorer-total" data-testid="explorer-total">
+        {controller.totalResults} {tr('results')}
+      </p>
+    );
+  }
+  if (controller.isSearching) {
+    return (
+      <div className="explorer-fill" data-testid="explorer-searching">
+        <IonSpinner name="crescent" className="explorer-spinner" />
+      </div>
+    );
+  }
+  return (
+    <div className="explorer-fill explorer-empty" data-testid="explorer-empty">
+      <IonIcon className="explorer-empty-icon" icon={searchOutline} aria-hidden="true" />
+      <p className="explorer-empty-title">{tr('no_results_found')}</p>
+      <p>{tr('try_different_keywords')}</p>
+    </div>
+  );
+});
+
+const ResultsFooter = observer(function ResultsFooter(props: { controller: ExplorerController }) {
+  const { results } = props.controller;
+  return (
+    <div className="explorer-footer">
+      {results.isLoadingMore ? (
+        <IonSpinner name="crescent" className="explorer-spinner" data-testid="explorer-more" />
+      ) : null}
+      {results.loadMoreFailed ? (
+        <IonButton fill="outline" onClick={() => void results.loadMore()}>
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          {tr('retry')}
+        </IonButton>
+      ) : null}
+    </div>
+  );
+});
+
+const ExplorerList = observer(function ExplorerList(props: { controller: ExplorerController }) {
+  const { controller } = props;
+  const [barHidden, onScroll] = useFloatingBar();
+  const renderItem = (item: SearchResultItem) => (
+    <ContentListItem
+      {...ContentListItem.fromSearchResult(item, () => controller.openSearchResult(item))}
+    />
+  );
+  return (
+    <>
+      <header className={`explorer-bar${barHidden ? ' explorer-bar-hidden' : ''}`}>
+        <h1 className="explorer-title">{tr('explore')}</h1>
+      </header>
+      <IonContent
+        className="explorer-content"
+        scrollEvents
+        onIonScroll={(event) => onScroll(event.detail.scrollTop)}
+        data-testid="explorer-content"
+      >
+        <VirtualList
+          items={controller.searchResults}
+          itemKey={(item) => `${item.type}-${item.id}`}
+          renderItem={renderItem}
+          estimateSize={108}
+          onNearEnd={() => void controller.loadMoreResults()}
+          testId="explorer-results"
+          header={
+            <div className="explorer-header">
+              <div className="explorer-bar-space" />
+              <SearchBar controller={controller} />
+              <DiscoverySections controller={controller} />
+              <FilterTabs controller={controller} />
+              <ResultsHeading controller={controller} />
+            </div>
+          }
+          footer={<ResultsFooter controller={controller} />}
+        />
+      </IonContent>
+    </>
+  );
+});
+
+/** The Explore tab: a spinner during the first load, then the search screen. */
 export const ExplorerView = observer(function ExplorerView() {
   const controller = useController(ExplorerController);
-  const input = useRef<HTMLInputElement>(null);
-  const focusRequests = controller.searchFocusNode.requests;
-
-  useEffect(() => {
-    if (focusRequests > 0) {
-      input.current?.focus();
-    }
-  }, [focusRequests]);
-
   return (
     <div className="explorer-tab" data-testid="explorer-tab">
-      <h1 className="explorer-title">{tr('explore')}</h1>
-      <input
-        ref={input}
-        className="explorer-search"
-        type="search"
-        aria-label={tr('search')}
-        placeholder={tr('search')}
-        data-testid="explorer-search"
-      />
-      <dl className="explorer-state">
-        <dt>type</dt>
-        <dd data-testid="explorer-type">{controller.selectedType}</dd>
-        <dt>searches</dt>
-        <dd data-testid="explorer-searches">{controller.searchRequests}</dd>
-        <dt>focus</dt>
-        <dd data-testid="explorer-focus">{focusRequests}</dd>
-      </dl>
+      {controller.isLoading ? (
+        <div className="explorer-loading" data-testid="explorer-loading">
+          <IonSpinner name="crescent" className="explorer-spinner" />
+        </div>
+      ) : (
+        <ExplorerList controller={controller} />
+      )}
     </div>
   );
 });

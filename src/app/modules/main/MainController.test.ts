@@ -1,23 +1,42 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../core/registry/Registry';
-import { ExplorerController } from '../explorer/ExplorerController';
+import { RecentSearchesResponse } from '../../data/models/RecentSearchesResponse';
+import { SearchResponse } from '../../data/models/SearchResponse';
+import { TrendingSearchesResponse } from '../../data/models/TrendingSearchesResponse';
+import { ExplorerController, type ExplorerSource } from '../explorer/ExplorerController';
 import { MainController, SEARCH_FOCUS_DELAY_MS } from './MainController';
 
 let scope = 0;
 let key = '';
+/** The types of the searches the explorer sent, its first load's default search included. */
+let searchedTypes: string[] = [];
+
+const explorerSource: ExplorerSource = {
+  search: (_page, _query, type) => {
+    searchedTypes.push(type);
+    return Promise.resolve(new SearchResponse({ items: [], total: 0, lastPage: 1 }));
+  },
+  getRecentSearches: () => Promise.resolve(new RecentSearchesResponse({ recent: [] })),
+  getTrendingSearches: () => Promise.resolve(new TrendingSearchesResponse({ trending: [] })),
+  getCategories: () => Promise.resolve([]),
+  clearRecentSearches: () => Promise.resolve(),
+};
 
 function openShell(withExplorer: boolean): MainController {
   key = `main-test-${++scope}`;
   Registry.openScope(key, undefined, () => {
     Registry.lazyPut(MainController, () => new MainController());
     if (withExplorer) {
-      Registry.lazyPut(ExplorerController, () => new ExplorerController());
+      Registry.lazyPut(ExplorerController, () => new ExplorerController(explorerSource));
     }
   });
   return Registry.find(MainController, key);
 }
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  searchedTypes = [];
+  vi.useFakeTimers();
+});
 afterEach(() => {
   Registry.closeScope(key);
   vi.useRealTimers();
@@ -35,16 +54,16 @@ describe('MainController', () => {
     const main = openShell(true);
     const explorer = Registry.find(ExplorerController, key);
     main.goToExplorerWithFilter('video');
-    expect([main.currentIndex, explorer.selectedType, explorer.searchRequests]).toEqual([
+    expect([main.currentIndex, explorer.selectedType, searchedTypes]).toEqual([
       1,
       'video',
-      1,
+      ['all', 'video'],
     ]);
     main.changeTab(0);
     main.goToExplorerWithFilter('video');
-    expect([main.currentIndex, explorer.searchRequests]).toEqual([1, 1]);
+    expect([main.currentIndex, searchedTypes]).toEqual([1, ['all', 'video']]);
     main.goToExplorerWithFilter('blog');
-    expect([explorer.selectedType, explorer.searchRequests]).toEqual(['blog', 2]);
+    expect([explorer.selectedType, searchedTypes]).toEqual(['blog', ['all', 'video', 'blog']]);
   });
 
   it('focuses the search field 100 ms after switching to Explore, even if the tab changed again', () => {
