@@ -21,7 +21,7 @@ export const AppPages: { readonly routes: readonly RouteDefinition<AppRoute>[] }
     lazyRoute(AppRoutes.bookDetail, () => import('../modules/book-details/BookDetailsScreen')),
     placeholderRoute(AppRoutes.videoDetail),
     lazyRoute(AppRoutes.blogDetail, () => import('../modules/blog-details/BlogDetailsScreen')),
-    placeholderRoute(AppRoutes.comments),
+    lazyRoute(AppRoutes.comments, () => import('../modules/comments/CommentsScreen')),
     placeholderRoute(AppRoutes.userActivity),
     placeholderRoute(AppRoutes.myLibrary),
     lazyRoute(

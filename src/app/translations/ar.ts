@@ -8,6 +8,7 @@ export const ar: Readonly<Record<string, string>> = {
   search: 'بحث',
   no_data: 'لا توجد بيانات',
   retry: 'إعادة المحاولة',
+  send: 'إرسال',
   phone_number: 'رقم الهاتف',
   phone_required: 'رقم الهاتف مطلوب',
   phone_invalid: 'رقم هاتف غير صالح',

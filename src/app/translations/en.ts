@@ -8,6 +8,7 @@ export const en: Readonly<Record<string, string>> = {
   search: 'Search',
   no_data: 'No data available',
   retry: 'Retry',
+  send: 'Send',
   phone_number: 'Phone Number',
   phone_required: 'Phone number is required',
   phone_invalid: 'Invalid phone number',
