@@ -47,6 +47,8 @@ export const ar: Readonly<Record<string, string>> = {
   language: 'اللغة',
   save_changes: 'حفظ التغييرات',
   failed_to_pick_image: 'فشل اختيار الصورة',
+  image_not_readable: 'هذا الملف ليس صورة يمكن فتحها',
+  image_too_large: 'هذه الصورة كبيرة جداً',
   explore: 'استكشاف',
   failed_to_load: 'فشل تحميل المحتوى',
   about_this_book: 'عن هذا الكتاب',

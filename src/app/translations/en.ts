@@ -47,6 +47,8 @@ export const en: Readonly<Record<string, string>> = {
   language: 'Language',
   save_changes: 'Save Changes',
   failed_to_pick_image: 'Failed to pick image',
+  image_not_readable: 'This file is not a picture that can be opened',
+  image_too_large: 'This picture is too large',
   explore: 'Explore',
   failed_to_load: 'Failed to load content',
   about_this_book: 'About This Book',
