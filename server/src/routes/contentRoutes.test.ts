@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { READING_NOTES } from '../seed/seedReadingNotes';
 import { aNumber, aString } from '../testing/matchers';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
@@ -232,7 +233,10 @@ describe('search', () => {
   it('pages an empty query over every type', async () => {
     const first = await search('q=&type=all&page=1');
     expect(first.items).toHaveLength(20);
-    expect(first.json.pagination).toMatchObject({ total: 32 + 22 + 32, last_page: 5 });
+    expect(first.json.pagination).toMatchObject({
+      total: 32 + 22 + 32 + READING_NOTES,
+      last_page: 5,
+    });
     expect(new Set(first.items.map((i) => i.type)).size).toBeGreaterThan(1);
   });
 

@@ -102,7 +102,7 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.get('/search', (request) => {
     const user = currentUser(request);
-    const q = stringField(request.query, 'q', { required: false, max: 200 });
+    const q = stringField(request.query, 'q', { required: false, max: 2000 });
     const type = oneOf(request.query, 'type', ['all', ...SEARCHABLE] as const, 'all');
     const categoryId = optionalIntField(request.query, 'category_id');
     const answer = page(

@@ -17,6 +17,7 @@ import {
   youtubeIds,
 } from './catalogue';
 import { articleBody } from './articleBody';
+import { seedReadingNotes } from './seedReadingNotes';
 
 export const SEEDED_USER = {
   phone: '+9647701234567',
@@ -349,6 +350,7 @@ export function seedDatabase(db: Db, dataDir: string, now = Date.now()): void {
     }
 
     seedNotifications(db, readerId, at);
+    seedReadingNotes(db, now);
   })();
 }
 
