@@ -103,6 +103,10 @@ export class BookDetailsController extends Controller {
     }
   }
 
+  back(): void {
+    Navigation.back();
+  }
+
   readNow(): void {
     const book = this.book;
     if (book !== undefined) {

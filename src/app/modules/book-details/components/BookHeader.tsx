@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, bookmark, bookmarkOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Navigation } from '../../../core/navigation/Navigation';
 import { tr } from '../../../translations/Translator';
 import type { BookDetailsController } from '../BookDetailsController';
 import { BookCover } from './BookCover';
@@ -20,7 +19,7 @@ export const BookHeader = observer(function BookHeader(props: {
           type="button"
           className="book-bar-button"
           aria-label={tr('back')}
-          onClick={() => Navigation.back()}
+          onClick={() => controller.back()}
         >
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
