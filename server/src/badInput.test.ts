@@ -50,7 +50,7 @@ it.each([
     'comment with a text too long',
     'POST',
     '/comments',
-    { type: 'blog', id: 1, text: 'y'.repeat(5001) },
+    { type: 'blog', id: 1, text: 'y'.repeat(10_001) },
     422,
   ],
   [

@@ -39,6 +39,9 @@ const SELECT = `SELECT m.*, u.name AS u_name, u.avatar_id AS u_avatar_id, u.crea
     (SELECT COUNT(*) FROM comments r WHERE r.parent_id = m.id) AS replies_count
   FROM comments m JOIN users u ON u.id = m.user_id`;
 
+/** Long enough for the longest comment the app lets a reader write (it sets no limit of its own). */
+export const MAX_COMMENT_CHARS = 10_000;
+
 const ORDER: Record<string, string> = {
   newest: 'm.created_at DESC, m.id DESC',
   oldest: 'm.created_at ASC, m.id ASC',
@@ -164,7 +167,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: ServerContext):
     const body = bodyObject(request.body);
     const kind = oneOf(body, 'type', LIKEABLE);
     const id = intField(body, 'id', { json: true });
-    const text = stringField(body, 'text', { max: 5000 });
+    const text = stringField(body, 'text', { max: MAX_COMMENT_CHARS });
     const parentId = optionalIntField(body, 'parent_id', true);
     if (!contentExists(db, kind, id)) {
       throw HttpError.notFound('Content');
