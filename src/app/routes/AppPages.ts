@@ -17,7 +17,7 @@ export const AppPages: { readonly routes: readonly RouteDefinition<AppRoute>[] }
     lazyRoute(AppRoutes.verifyOtp, () => import('../modules/verify-otp/VerifyOtpScreen')),
     lazyRoute(AppRoutes.home, () => import('../modules/main/MainScreen')),
     lazyRoute(AppRoutes.reader, () => import('../modules/reader/ReaderScreen')),
-    placeholderRoute(AppRoutes.editProfile),
+    lazyRoute(AppRoutes.editProfile, () => import('../modules/edit-profile/EditProfileScreen')),
     lazyRoute(AppRoutes.bookDetail, () => import('../modules/book-details/BookDetailsScreen')),
     placeholderRoute(AppRoutes.videoDetail),
     lazyRoute(AppRoutes.blogDetail, () => import('../modules/blog-details/BlogDetailsScreen')),

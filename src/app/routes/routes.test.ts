@@ -26,6 +26,7 @@ describe('route table', () => {
       '/verify-otp',
       '/home',
       '/reader',
+      '/edit-profile',
       '/book-detail',
       '/email-login',
     ]);
