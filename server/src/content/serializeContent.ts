@@ -1,5 +1,6 @@
 import type { ContentRow } from './queryContent';
 import { ORIGIN_PLACEHOLDER } from '../seed/articleBody';
+import { ARTICLE_FIXTURES } from '../seed/detailFixtures';
 
 export type Language = 'ar' | 'en';
 
@@ -101,7 +102,7 @@ export function videoJson(row: ContentRow, view: View, detail = false): Json {
   };
 }
 
-/** Article HTML with the origin of its pictures filled in. */
+/** Article or news HTML with the origin of its pictures filled in. */
 export const articleHtml = (html: string, view: View): string =>
   html.split(ORIGIN_PLACEHOLDER).join(view.origin);
 
@@ -109,8 +110,10 @@ export function blogJson(row: ContentRow, view: View, detail = false): Json {
   return {
     id: row.id,
     title: pick(row, 'title', view.lang),
-    body: articleHtml(pick(row, 'body', view.lang), view),
-    image: mediaUrl(view, 'blogs', row.id),
+    ...(row.id === ARTICLE_FIXTURES.withoutBody
+      ? {}
+      : { body: articleHtml(pick(row, 'body', view.lang), view) }),
+    image: row.id === ARTICLE_FIXTURES.withoutImage ? null : mediaUrl(view, 'blogs', row.id),
     reading_time: row.reading_time,
     rating_avg: num(row.rating_avg),
     rating_count: row.rating_count,
@@ -158,7 +161,7 @@ export function newsJson(row: NewsRow, view: View): Json {
   return {
     id: row.id,
     title: pick({ ...row }, 'title', view.lang),
-    body: pick({ ...row }, 'body', view.lang),
+    body: articleHtml(pick({ ...row }, 'body', view.lang), view),
     // Every third item has no picture, so the feed's placeholder shows too.
     image: row.id % 3 === 0 ? null : mediaUrl(view, 'news', row.id),
     priority: row.priority,
@@ -167,4 +170,10 @@ export function newsJson(row: NewsRow, view: View): Json {
     is_active: row.is_active === 1,
     created_at: row.created_at,
   };
+}
+
+/** A suggestion beside a detail: the item without its body, which the app loads when it opens it. */
+export function suggestionJson(item: Record<string, unknown>): Record<string, unknown> {
+  const { body: _body, ...rest } = item;
+  return rest;
 }

@@ -6,7 +6,7 @@ import { bodyObject, intField, lastPage, oneOf, paging } from '../http/readInput
 import { kindTables, LIKEABLE, type ContentKind } from '../content/contentKinds';
 import { countContent, findContent, queryContent } from '../content/queryContent';
 import { itemJson } from '../content/itemJson';
-import { categoryJson, newsJson, type NewsRow } from '../content/serializeContent';
+import { categoryJson, newsJson, suggestionJson, type NewsRow } from '../content/serializeContent';
 import { latestComments } from './commentRoutes';
 import { interleaveByKind } from './searchRoutes';
 
@@ -70,7 +70,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
           ...itemJson(db, kind, row, view, true),
           comments: latestComments(db, kind, id, user.id, view.origin),
         },
-        suggestions: related.map((r) => itemJson(db, kind, r, view, true)),
+        suggestions: related.map((r) => suggestionJson(itemJson(db, kind, r, view, true))),
       };
     });
   }

@@ -17,6 +17,7 @@ import {
   youtubeIds,
 } from './catalogue';
 import { articleBody } from './articleBody';
+import { applyDetailFixtures } from './detailFixtures';
 import { seedReadingNotes } from './seedReadingNotes';
 
 export const SEEDED_USER = {
@@ -188,6 +189,8 @@ export function seedDatabase(db: Db, dataDir: string, now = Date.now()): void {
         at(index * 5 + (expired ? 24 * 300 : 1)),
       );
     });
+
+    applyDetailFixtures(db);
 
     const insertPost = db.prepare(
       `INSERT INTO posts (title_en, title_ar, description_en, description_ar, views_count, base_likes, created_at, updated_at)
