@@ -1,3 +1,4 @@
+import { postGalleryJson } from './postGalleryJson';
 import type { ContentRow } from './queryContent';
 import { ORIGIN_PLACEHOLDER } from '../seed/articleBody';
 import { ARTICLE_FIXTURES } from '../seed/detailFixtures';
@@ -133,12 +134,7 @@ export function postJson(
     id: row.id,
     title: pick(row, 'title', view.lang),
     description: pick(row, 'description', view.lang),
-    images: images.map((image) => ({
-      id: image.id,
-      url: mediaUrl(view, 'photos', image.id),
-      name: image.name,
-    })),
-    images_count: images.length,
+    ...postGalleryJson(row.id, images, view),
     ...common(row),
     ...(detail ? { comments_count: row.comments_count } : {}),
   };

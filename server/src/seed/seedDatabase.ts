@@ -18,6 +18,7 @@ import {
 } from './catalogue';
 import { articleBody } from './articleBody';
 import { applyDetailFixtures } from './detailFixtures';
+import { seedPhotoPosts } from './seedPhotoPosts';
 import { seedReadingNotes } from './seedReadingNotes';
 
 export const SEEDED_USER = {
@@ -354,6 +355,7 @@ export function seedDatabase(db: Db, dataDir: string, now = Date.now()): void {
 
     seedNotifications(db, readerId, at);
     seedReadingNotes(db, now);
+    seedPhotoPosts(db, now);
   })();
 }
 
