@@ -17,14 +17,14 @@ function HeaderImage(props: { url: string }) {
   return (
     <LazyImage
       src={props.url}
-      className="news-hero"
+      className="breaking-hero"
       loading={
-        <span className="news-image-panel">
+        <span className="breaking-image-panel">
           <IonSpinner name="crescent" />
         </span>
       }
       fallback={
-        <span className="news-image-panel" data-testid="news-hero-placeholder">
+        <span className="breaking-image-panel" data-testid="news-hero-placeholder">
           <IonIcon icon={newspaperOutline} aria-hidden="true" />
         </span>
       }
@@ -44,21 +44,21 @@ const NewsContent = observer(function NewsContent(props: {
 }) {
   const { controller, news } = props;
   return (
-    <div className="news-scroll" data-testid="news-details">
-      <div className="news-scroll-inner">
-        <div className="news-bar">
+    <div className="breaking-scroll" data-testid="news-details">
+      <div className="breaking-scroll-inner">
+        <div className="breaking-bar">
           <button
             type="button"
-            className="news-bar-button"
+            className="breaking-bar-button"
             aria-label={tr('back')}
             onClick={() => controller.goBack()}
           >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
-          <span className="news-bar-fill" />
+          <span className="breaking-bar-fill" />
           <button
             type="button"
-            className="news-bar-button"
+            className="breaking-bar-button"
             aria-label={tr('share')}
             data-testid="news-share"
             onClick={() => void controller.shareNews()}
@@ -69,17 +69,17 @@ const NewsContent = observer(function NewsContent(props: {
         {news.image !== undefined && news.image.length > 0 ? (
           <HeaderImage url={news.image} />
         ) : null}
-        <div className="news-info">
-          <span className="news-badge">{tr('breaking_news')}</span>
-          <h1 className="news-title" data-testid="news-title">
+        <div className="breaking-info">
+          <span className="breaking-badge">{tr('breaking_news')}</span>
+          <h1 className="breaking-title" data-testid="news-title">
             {news.title}
           </h1>
-          <p className="news-meta" data-testid="news-meta">
+          <p className="breaking-meta" data-testid="news-meta">
             {metaLine(news)}
           </p>
         </div>
-        <hr className="news-divider" />
-        <div className="news-body">
+        <hr className="breaking-divider" />
+        <div className="breaking-body">
           <HtmlContent
             html={news.body}
             rules={NEWS_BODY_RULES}
@@ -88,7 +88,7 @@ const NewsContent = observer(function NewsContent(props: {
             testId="news-body"
           />
         </div>
-        <div className="news-bottom-space" />
+        <div className="breaking-bottom-space" />
       </div>
     </div>
   );
