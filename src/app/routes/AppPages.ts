@@ -19,7 +19,7 @@ export const AppPages: { readonly routes: readonly RouteDefinition<AppRoute>[] }
     lazyRoute(AppRoutes.reader, () => import('../modules/reader/ReaderScreen')),
     lazyRoute(AppRoutes.editProfile, () => import('../modules/edit-profile/EditProfileScreen')),
     lazyRoute(AppRoutes.bookDetail, () => import('../modules/book-details/BookDetailsScreen')),
-    placeholderRoute(AppRoutes.videoDetail),
+    lazyRoute(AppRoutes.videoDetail, () => import('../modules/video-details/VideoDetailsScreen')),
     lazyRoute(AppRoutes.blogDetail, () => import('../modules/blog-details/BlogDetailsScreen')),
     lazyRoute(AppRoutes.comments, () => import('../modules/comments/CommentsScreen')),
     placeholderRoute(AppRoutes.userActivity),

@@ -186,4 +186,6 @@ export const ar: Readonly<Record<string, string>> = {
   book_file_damaged: 'الملف تالف',
   book_file_too_large: 'الكتاب أكبر من أن يُفتح على هذا الجهاز',
   book_file_unsupported: 'الكتاب مضغوط بطريقة لا يدعمها هذا القارئ',
+  full_screen: 'ملء الشاشة',
+  exit_full_screen: 'الخروج من ملء الشاشة',
 };

@@ -186,4 +186,6 @@ export const en: Readonly<Record<string, string>> = {
   book_file_damaged: 'the file is damaged',
   book_file_too_large: 'the book is too large to open on this device',
   book_file_unsupported: 'the book is compressed in a way this reader does not support',
+  full_screen: 'Full screen',
+  exit_full_screen: 'Exit full screen',
 };

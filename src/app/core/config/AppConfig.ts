@@ -21,6 +21,11 @@ export const AppConfig = {
   },
   /** Origin of YouTube's public still images. */
   youtubeImageOrigin: env.VITE_YOUTUBE_IMAGE_ORIGIN ?? 'https://img.youtube.com',
+  /**
+   * YouTube's IFrame Player API script, added to the page when a video screen opens. A path is
+   * read against the page's origin (the development backend serves a stand-in there).
+   */
+  youtubeApiUrl: env.VITE_YOUTUBE_API_URL ?? 'https://www.youtube.com/iframe_api',
   /** The about page opened from the profile screen. */
   aboutUrl: env.VITE_ABOUT_URL ?? 'https://lumora.app/about',
 };
