@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../translations/Translator';
 import { LANGUAGES, type ProfileController } from '../ProfileController';
 
-const BREAKPOINTS = [0, 0.45];
+const BREAKPOINTS = [0, 0.38];
 
 /** The two interface languages; the current one is marked in gold. */
 export const LanguageSheet = observer(function LanguageSheet(props: {
