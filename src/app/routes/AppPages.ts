@@ -22,8 +22,8 @@ export const AppPages: { readonly routes: readonly RouteDefinition<AppRoute>[] }
     lazyRoute(AppRoutes.videoDetail, () => import('../modules/video-details/VideoDetailsScreen')),
     lazyRoute(AppRoutes.blogDetail, () => import('../modules/blog-details/BlogDetailsScreen')),
     lazyRoute(AppRoutes.comments, () => import('../modules/comments/CommentsScreen')),
-    placeholderRoute(AppRoutes.userActivity),
-    placeholderRoute(AppRoutes.myLibrary),
+    lazyRoute(AppRoutes.userActivity, () => import('../modules/user-activity/UserActivityScreen')),
+    lazyRoute(AppRoutes.myLibrary, () => import('../modules/my-library/MyLibraryScreen')),
     lazyRoute(
       AppRoutes.breakingNewsDetail,
       () => import('../modules/breaking-news-details/BreakingNewsDetailsScreen'),
