@@ -9,18 +9,16 @@ import {
   shapesOutline,
 } from 'ionicons/icons';
 
-/** Ionicons has no quotation mark or mosque, so these two are drawn here. */
-const svg = (body: string): string =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`,
-  )}`;
+/** Ionicons has no quotation mark or mosque, so these two are drawn here, in its own form. */
+const svg = (path: string): string =>
+  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='${path}'/></svg>`;
 
 export const quoteIcon = svg(
-  '<path d="M96 256h96v128H64V256c0-70 40-118 112-128v48c-44 8-80 40-80 80zm224 0h96v128H288V256c0-70 40-118 112-128v48c-44 8-80 40-80 80z"/>',
+  'M96 256h96v128H64V256c0-70 40-118 112-128v48c-44 8-80 40-80 80zm224 0h96v128H288V256c0-70 40-118 112-128v48c-44 8-80 40-80 80z',
 );
 
 export const mosqueIcon = svg(
-  '<path d="M256 64c-16 40-104 72-104 152v24h208v-24c0-80-88-112-104-152zM48 144h32v304H48zm384 0h32v304h-32zM112 272h288v176H304v-80a48 48 0 0 0-96 0v80h-96z"/>',
+  'M256 64c-16 40-104 72-104 152v24h208v-24c0-80-88-112-104-152zM48 144h32v304H48zm384 0h32v304h-32zM112 272h288v176H304v-80a48 48 0 0 0-96 0v80h-96z',
 );
 
 /** Words that pick an icon, tested in this order; the first one found anywhere in the name wins. */
