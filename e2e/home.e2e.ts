@@ -288,7 +288,8 @@ describe('tab shell', () => {
     await page.locator('[data-quick="video"]').click();
     const explorer = page.locator('[data-tab="explore"]');
     await expect.poll(() => explorer.isVisible()).toBe(true);
-    expect(await page.getByTestId('explorer-type').innerText()).toBe('video');
+    const videoTab = page.locator('[data-filter="video"]');
+    await expect.poll(() => videoTab.getAttribute('aria-pressed')).toBe('true');
     expect(await page.locator('[data-tab-button="explore"]').getAttribute('aria-current')).toBe(
       'page',
     );
@@ -300,9 +301,16 @@ describe('tab shell', () => {
     expect(await scrollTopOf(feed)).toBe(400);
 
     // The same filter again only switches the tab.
+    let searches = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/v1/search') {
+        searches++;
+      }
+    });
     await page.locator('[data-quick="video"]').click();
     await expect.poll(() => explorer.isVisible()).toBe(true);
-    expect(await page.getByTestId('explorer-searches').innerText()).toBe('1');
+    await page.waitForTimeout(300);
+    expect(searches).toBe(0);
     expect(await page.getByTestId('explorer-search').inputValue()).toBe('rumi');
 
     await page.locator('[data-tab-button="profile"]').click();
@@ -321,7 +329,6 @@ describe('tab shell', () => {
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
       .toBe('explorer-search');
-    expect(await page.getByTestId('explorer-focus').innerText()).toBe('1');
   });
 
   it('Back on a route opened over a non-Home tab closes that route, not the tab', async () => {
