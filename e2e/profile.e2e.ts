@@ -183,9 +183,7 @@ describe('profile', () => {
   it('opens the about page in a new tab that cannot reach the app', async () => {
     const { page } = await openProfile(env);
     const popup = page.context().waitForEvent('page');
-    await page.route('https://lumora.app/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>About</title>' }),
-    );
+    // The new tab is another page of the context; it gets a stand-in for the real site.
     await page
       .context()
       .route('https://lumora.app/**', (route) =>
