@@ -135,6 +135,7 @@ export const ar: Readonly<Record<string, string>> = {
   save_videos_hint: 'احفظ الفيديوهات للوصول إليها هنا',
   save_blogs_hint: 'احفظ المقالات للوصول إليها هنا',
   save_items_hint: 'احفظ المحتوى للوصول إليه هنا',
+  close: 'إغلاق',
   image_gallery: 'المعرض',
   images: 'صور',
   no_posts: 'لا توجد منشورات',

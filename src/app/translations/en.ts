@@ -135,6 +135,7 @@ export const en: Readonly<Record<string, string>> = {
   save_videos_hint: 'Save videos to access them here',
   save_blogs_hint: 'Save articles to access them here',
   save_items_hint: 'Save content to access it here',
+  close: 'Close',
   image_gallery: 'Gallery',
   images: 'images',
   no_posts: 'No posts available',

@@ -150,6 +150,24 @@ export class JsonReader {
     return nested(this._path(key), () => items.map((item, i) => nested(i, () => read(item))));
   }
 
+  /**
+   * A list of records in order, leaving out the elements that do not read (null, wrong shape);
+   * absent gives an empty list. For lists where one bad element must not lose the rest.
+   */
+  readableList<T>(key: string, read: ReadJson<T>): T[] {
+    const items = this._value(key, 'array', Array.isArray) ?? [];
+    return items.flatMap((item) => {
+      try {
+        return [read(item)];
+      } catch (error) {
+        if (error instanceof JsonReadError) {
+          return [];
+        }
+        throw error;
+      }
+    });
+  }
+
   /** A list of records that must be there. */
   requiredList<T>(key: string, read: ReadJson<T>): T[] {
     if (!this.has(key)) {

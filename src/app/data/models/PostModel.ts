@@ -26,7 +26,8 @@ export class PostModel {
       id: r.int('id'),
       title: r.string('title', ''),
       description: r.optString('description'),
-      images: r.list('images', PostImageModel.fromJson),
+      // A null or unreadable picture is left out; the others still show.
+      images: r.readableList('images', PostImageModel.fromJson),
       imagesCount: r.int('images_count', 0),
       viewsCount: r.int('views_count', 0),
       likesCount: r.int('likes_count', 0),

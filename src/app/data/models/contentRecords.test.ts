@@ -299,10 +299,10 @@ describe('content records', () => {
       'category.slug',
     ],
     [
-      'post with a bad image',
-      PostModel.fromJson,
-      { id: 7, images: [f.postImage, { id: 1 }] },
-      'images[1].url',
+      'post image without a url',
+      PostImageModel.fromJson,
+      { id: 1 },
+      'url',
     ],
     [
       'detail with a bad comment',

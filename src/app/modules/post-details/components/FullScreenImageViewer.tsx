@@ -1,0 +1,67 @@
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useState } from 'react';
+import { Zoom } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import { DecodedPicture } from '../../../components/picture/DecodedPicture';
+import type { PostImageModel } from '../../../data/models/PostImageModel';
+import { tr } from '../../../translations/Translator';
+import { isNearView } from './nearView';
+
+/** How far a picture can be pinched; pictures are decoded sharp up to the largest. */
+export const VIEWER_MIN_ZOOM = 0.5;
+export const VIEWER_MAX_ZOOM = 4;
+
+/**
+ * Every picture of the post, full screen, one a page: pinch or double-tap to zoom; a zoomed
+ * picture pans until its edge before the page turns. Its index stays its own.
+ */
+export function FullScreenImageViewer(props: {
+  images: readonly PostImageModel[];
+  initialIndex: number;
+  onClose: () => void;
+}) {
+  const { images } = props;
+  const [current, setCurrent] = useState(props.initialIndex);
+  return (
+    <div className="post-viewer" role="dialog" aria-modal="true" data-testid="post-viewer">
+      <div className="post-viewer-bar">
+        <button
+          type="button"
+          className="post-viewer-close"
+          aria-label={tr('close')}
+          onClick={props.onClose}
+          data-testid="post-viewer-close"
+        >
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+        <h2 className="post-viewer-title" data-testid="post-viewer-title">
+          {current + 1}/{images.length}
+        </h2>
+      </div>
+      <Swiper
+        className="post-viewer-pager"
+        modules={[Zoom]}
+        initialSlide={props.initialIndex}
+        zoom={{ minRatio: VIEWER_MIN_ZOOM, maxRatio: VIEWER_MAX_ZOOM, toggle: true }}
+        onSlideChange={(swiper) => setCurrent(swiper.activeIndex)}
+      >
+        {images.map((image, index) => (
+          <SwiperSlide key={`${image.id}-${index}`} data-testid="post-viewer-slide">
+            <div className="swiper-zoom-container">
+              <DecodedPicture
+                className="swiper-zoom-target"
+                url={image.url}
+                fit="contain"
+                zoom={VIEWER_MAX_ZOOM / 2}
+                active={isNearView(index, current)}
+              />
+            </div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
