@@ -5,21 +5,29 @@ import react from '@vitejs/plugin-react';
 import { NATIVE_MARKER, NATIVE_MODE, requireApiOrigin } from './scripts/nativeBuild.ts';
 import { pdfjsAssets } from './scripts/pdfjsAssets.ts';
 
-// The built app loads nothing it does not ship; the backend and its media may live on another origin.
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https: http:",
-  "media-src 'self' blob: https:",
-  "connect-src 'self' http: https:",
-  'frame-src https://www.youtube.com https://www.youtube-nocookie.com',
-  "worker-src 'self' blob:",
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join('; ');
+const DEFAULT_PLAYER_SCRIPT = 'https://www.youtube.com/iframe_api';
+
+// The built app loads nothing it does not ship, except the video player's script (YouTube's,
+// or the development backend's stand-in); the backend and its media may live on another origin.
+function contentSecurityPolicy(playerScript: string | undefined): string {
+  const setting = playerScript ?? DEFAULT_PLAYER_SCRIPT;
+  // A path is the page's own origin; YouTube's script loads more of itself from its origin.
+  const playerOrigin = /^https?:\/\//i.test(setting) ? new URL(setting).origin : undefined;
+  return [
+    "default-src 'self'",
+    ['script-src', "'self'", playerOrigin].filter(Boolean).join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "media-src 'self' blob: https:",
+    "connect-src 'self' http: https:",
+    'frame-src https://www.youtube.com https://www.youtube-nocookie.com',
+    "worker-src 'self' blob:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
 
 // Ionic ships without a sideEffects field; its component modules and the React wrapper are pure.
 const pureModules = [/@ionic\/core\/components\/ion-[^/]+\.js$/, /@ionic\/react\/dist\/index\.js$/];
@@ -58,7 +66,12 @@ export default defineConfig(({ mode }) => ({
       transformIndexHtml: () => [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(
+              loadEnv(mode, process.cwd(), 'VITE_').VITE_YOUTUBE_API_URL,
+            ),
+          },
           injectTo: 'head-prepend',
         },
       ],
@@ -77,6 +90,8 @@ export default defineConfig(({ mode }) => ({
     proxy: {
       '/api': `http://127.0.0.1:${process.env.PORT ?? '8080'}`,
       '/media': `http://127.0.0.1:${process.env.PORT ?? '8080'}`,
+      // The development backend's stand-in for YouTube's player script.
+      '/dev/': `http://127.0.0.1:${process.env.PORT ?? '8080'}`,
     },
   },
   build: {

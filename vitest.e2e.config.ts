@@ -1,3 +1,4 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: each file starts its own backend and Chromium, so only a few run at once.
@@ -8,5 +9,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     maxWorkers: 3,
+    // In-memory builds of the app point its video player at the backend's stand-in.
+    env: loadEnv('devbackend', process.cwd(), 'VITE_'),
   },
 });

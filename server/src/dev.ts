@@ -9,7 +9,8 @@ async function dev(): Promise<void> {
   // The Vite config reads PORT for its proxy target, in this same process.
   process.env.PORT = String(options.port);
   const backend = await startServer(options);
-  const vite = await createServer({ server: { host: options.host } });
+  // The devbackend mode points the video player at this backend's stand-in (.env.devbackend).
+  const vite = await createServer({ mode: 'devbackend', server: { host: options.host } });
   await vite.listen();
   console.log(`Backend: ${backend.url}/api/v1 (storage ${backend.storageUrl})`);
   vite.printUrls();

@@ -20,6 +20,7 @@ import { registerSearchRoutes } from './routes/searchRoutes';
 import { registerNotificationRoutes } from './routes/notificationRoutes';
 import { registerEbookRoutes } from './routes/ebookRoutes';
 import { registerMediaRoutes } from './routes/mediaRoutes';
+import { registerDevPlayerRoutes } from './routes/devPlayerRoutes';
 
 export interface StartServerOptions {
   port?: number;
@@ -222,6 +223,7 @@ async function buildApp(
     { prefix: API_PREFIX },
   );
   registerMediaRoutes(app, ctx);
+  registerDevPlayerRoutes(app);
 
   const appFiles = opts.appDir ? indexAppFiles(opts.appDir) : undefined;
   const index = appFiles?.get('/index.html');

@@ -1,5 +1,6 @@
 /** What the player reports about playback. */
-export type VideoPlaybackState = 'unstarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'cued';
+export type VideoPlaybackState =
+  'unstarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'cued';
 
 /** How one player is set up. Anything not named here keeps the player's own default. */
 export interface VideoPlayerOptions {

@@ -36,7 +36,8 @@ class YouTubeVideoPlayer implements VideoPlayer {
   private _handle: YouTubePlayerHandle | undefined;
   private _destroyed = false;
   private _pageFullScreen = false;
-  private readonly _onFullScreenChange = (): void => this._events.onFullScreenChange(this.isFullScreen);
+  private readonly _onFullScreenChange = (): void =>
+    this._events.onFullScreenChange(this.isFullScreen);
 
   constructor(
     private readonly _options: VideoPlayerOptions,
@@ -102,7 +103,11 @@ class YouTubeVideoPlayer implements VideoPlayer {
     this._destroyed = true;
     document.removeEventListener('fullscreenchange', this._onFullScreenChange);
     const frame = this._frame;
-    if (frame !== undefined && document.fullscreenElement !== null && frame.contains(document.fullscreenElement)) {
+    if (
+      frame !== undefined &&
+      document.fullscreenElement !== null &&
+      frame.contains(document.fullscreenElement)
+    ) {
       void document.exitFullscreen().catch(() => undefined);
     }
     frame?.removeAttribute(PAGE_FULL_SCREEN_ATTRIBUTE);
