@@ -1,31 +1,16 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import { CHUNK_CLASS } from '../content/ChapterBuild';
 import type { RenderedChapter } from '../content/ChapterRenderer';
+import { inSlices } from './backgroundWork';
+import { ChunkWindow } from './ChunkWindow';
 
-const NEAR_CLASS = 'reader-chunk-near';
+/** Time the first screen of a chapter may take in the task that mounts its page, ms. */
+const FIRST_SCREEN_MS = 12;
+const FIRST_SCREEN_CHUNKS = 2;
 
 /**
- * Marks the chunks within a screen and a half of the page's own scroll position, so they stay
- * laid out and painted even while the page waits beside the one shown: the browser would skip
- * them until the page slid into view, and lay them out in the middle of the slide. The margin is
- * the browser's own for `content-visibility: auto`, so sliding a page in changes nothing.
+ * One chapter, made safe, in its own vertically scrolling page. The first screen is shown at
+ * once; the rest of the chapter is built and added in short background slices.
  */
-function markNearChunks(scroll: HTMLElement, body: HTMLElement): () => void {
-  const observer = new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        entry.target.classList.toggle(NEAR_CLASS, entry.isIntersecting);
-      }
-    },
-    { root: scroll, rootMargin: '150% 0px' },
-  );
-  for (const chunk of body.getElementsByClassName(CHUNK_CLASS)) {
-    observer.observe(chunk);
-  }
-  return () => observer.disconnect();
-}
-
-/** One chapter, already sanitized, in its own vertically scrolling page. */
 export const ChapterPage = memo(function ChapterPage(props: {
   chapter: RenderedChapter;
   title: string;
@@ -37,9 +22,55 @@ export const ChapterPage = memo(function ChapterPage(props: {
     if (!scroll.current || !body.current) {
       return;
     }
-    // Nodes, not markup: a copy of what was sanitized, with nothing parsed again.
-    body.current.replaceChildren(chapter.content.cloneNode(true));
-    return markNearChunks(scroll.current, body.current);
+    const { parts } = chapter;
+    const page = body.current;
+    const scroller = scroll.current;
+    page.replaceChildren();
+    // Made with the first chunk: the chapter's wrappers are known by then.
+    let chunks: ChunkWindow | undefined;
+    const chunkWindow = (): ChunkWindow => {
+      if (chunks === undefined) {
+        // Nodes, not markup: copies of what was sanitized, with nothing parsed again.
+        let target: Element = page;
+        for (const shell of parts.shells) {
+          target = target.appendChild(shell.cloneNode(false) as Element);
+        }
+        chunks = new ChunkWindow(scroller, target, chapter.windowed);
+      }
+      return chunks;
+    };
+    let shown = 0;
+    // At least one chunk each time, so the page keeps up with the build.
+    const showMore = (timeLeft: () => number): boolean => {
+      for (let next = parts.chunks[shown]; next !== undefined; next = parts.chunks[shown]) {
+        shown++;
+        chunkWindow().add(next);
+        if (timeLeft() <= 0) {
+          break;
+        }
+      }
+      return parts.done && shown === parts.chunks.length;
+    };
+    const end = performance.now() + FIRST_SCREEN_MS;
+    const firstScreen = (): number => end - performance.now();
+    parts.stepUntil(FIRST_SCREEN_CHUNKS, firstScreen);
+    if (showMore(firstScreen)) {
+      return () => chunks?.disconnect();
+    }
+    const stop = inSlices(
+      (timeLeft) => {
+        if (!parts.done) {
+          // A little of each slice is left for adding what was built.
+          parts.step(() => timeLeft() - 2);
+        }
+        return showMore(timeLeft);
+      },
+      () => undefined,
+    );
+    return () => {
+      stop();
+      chunks?.disconnect();
+    };
   }, [chapter]);
   return (
     <div ref={scroll} className="reader-chapter-scroll" tabIndex={0}>

@@ -1,7 +1,26 @@
+import { DepthBound } from './boundDepth';
+import { MarkupFilter, MarkupSlices } from './markupSlices';
 import { parseChapterBody, sanitizeInPlace, type ImageResolver } from './sanitizeChapter';
 
 /** Text per chunk: a screen or two, so only the chunks near the screen are laid out. */
 const CHUNK_CHARS = 2500;
+/** What an element counts for against a chunk's size, in characters of text. */
+const ELEMENT_CHARS = 40;
+/** A chunk ends here even in the middle of inline content. */
+const MAX_CHUNK_CHARS = 4 * CHUNK_CHARS;
+/** A node bigger than this is cut up: its children go into chunks of their own. */
+const SPLIT_CHARS = 4 * CHUNK_CHARS;
+/** Markup up to this size is parsed in one step; longer chapters a slice at a time. */
+const ONE_STEP_CHARS = 64 * 1024;
+/** Elements a chapter may hold: the rest is left out, and the chapter says so. */
+export const MAX_CHAPTER_ELEMENTS = 150_000;
+/** Nesting a chapter may have: deeper elements are lifted up, and the chapter says so. */
+export const MAX_CHAPTER_DEPTH = 48;
+/** Containers a chunk may be cut inside, below the chapter's own wrappers. */
+const MAX_SPLIT_DEPTH = 12;
+/** Elements that only mean something whole. */
+const UNSPLIT = new Set(['svg', 'math', 'table', 'ruby', 'picture', 'video', 'audio']);
+export const NOTE_CLASS = 'reader-chapter-note';
 /** Generic wrappers a book puts around a whole chapter, looked through to find its blocks. */
 const WRAPPERS = new Set(['div', 'section', 'article', 'main']);
 const MAX_WRAPPER_DEPTH = 4;
@@ -70,22 +89,37 @@ function textForCdata(root: Element): void {
   }
 }
 
+/** A chapter's safe nodes as they are built, in the page's document. */
+export interface ChapterParts {
+  /** The chapter's own wrappers, outermost first, empty: the chunks go inside the last. */
+  readonly shells: readonly Element[];
+  /** The chunks made so far, in reading order. */
+  readonly chunks: readonly Element[];
+}
+
 /**
- * Turns one chapter's markup into safe nodes for the page, a step at a time so that a chapter
- * prepared ahead never holds the main thread for long: the body is parsed in one step, then cut
- * into chunks of a few screens between block elements, each sanitized in a step of its own. The
- * chunks render only near the screen (`content-visibility`), so a 60 kB chapter costs the layout
- * of what is shown.
+ * Turns one chapter's markup into safe nodes for the page a step at a time, so that no chapter,
+ * however long or dense, holds the main thread for long: the body is parsed (a slice at a time
+ * when it is long), its nesting bounded, then cut into chunks of a few screens between block
+ * elements, each sanitized and handed to the page in a step of its own, the first screen first.
+ * The chunks render only near the screen (`content-visibility`), so a chapter costs the layout
+ * of what is shown. What a chapter may hold is bounded; past that it is cut or flattened, and a
+ * note at its top says so.
  */
-export class ChapterBuild {
+export class ChapterBuild implements ChapterParts {
+  readonly shells: Element[] = [];
+  readonly chunks: Element[] = [];
   private _markup: string | undefined;
-  /** Rebuilt wrappers and the chunks made so far, in the parsed chapter's document. */
-  private _holder: Element | undefined;
-  /** Where the blocks still to cut into chunks are. */
-  private _source: Element | undefined;
-  /** Where the chunks go. */
-  private _target: Element | undefined;
-  private _result: DocumentFragment | undefined;
+  private _slices: MarkupSlices | undefined;
+  private _depth: DepthBound | undefined;
+  private _body: Element | undefined;
+  /** Where the chunks come from: inside the chapter's innermost wrapper. */
+  private _root: Element | undefined;
+  /** Containers inside `_root` being cut up, outermost first. */
+  private readonly _containers: Element[] = [];
+  private _cut = false;
+  private _flattened = false;
+  private _done = false;
 
   constructor(
     markup: string,
@@ -94,55 +128,82 @@ export class ChapterBuild {
     this._markup = markup;
   }
 
+  get done(): boolean {
+    return this._done;
+  }
+
   /** Works until `timeLeft()` runs out (one step at least); true once the chapter is ready. */
   step(timeLeft: () => number): boolean {
     do {
-      if (this._result !== undefined) {
+      if (this._done) {
         return true;
       }
-      this._next();
+      this._next(timeLeft);
     } while (timeLeft() > 0);
-    return this._result !== undefined;
+    return this._done;
   }
 
-  /** The chapter's nodes, owned by the page's document; finishes the build first. */
-  finish(): DocumentFragment {
-    while (this._result === undefined) {
-      this._next();
+  /** Builds until at least `count` chunks are there or the chapter is done. */
+  stepUntil(count: number, timeLeft: () => number): boolean {
+    while (!this._done && this.chunks.length < count && timeLeft() > 0) {
+      this._next(timeLeft);
     }
-    return this._result;
+    return this._done || this.chunks.length >= count;
   }
 
-  private _next(): void {
-    if (this._markup !== undefined) {
-      this._open(parseChapterBody(this._markup));
-      this._markup = undefined;
+  private _next(timeLeft: () => number): void {
+    const markup = this._markup;
+    if (markup !== undefined) {
+      if (markup.length <= ONE_STEP_CHARS) {
+        // Too short to hold too many elements, but not too deep a nesting.
+        const filter = new MarkupFilter();
+        const bounded = filter.filter(markup);
+        this._flattened = filter.flattened;
+        this._parsed(parseChapterBody(filter.flattened ? bounded : markup));
+      } else {
+        this._slices ??= new MarkupSlices(markup, MAX_CHAPTER_ELEMENTS);
+        const body = this._slices.next();
+        if (body !== undefined) {
+          this._cut = this._slices.cut;
+          this._flattened = this._slices.flattened;
+          this._parsed(body);
+        }
+      }
       return;
     }
-    const { _holder: holder, _source: source, _target: target } = this;
-    if (holder === undefined || source === undefined || target === undefined) {
+    if (this._depth !== undefined && this._body !== undefined) {
+      if (this._depth.step(timeLeft)) {
+        this._open(this._body);
+      }
       return;
     }
-    const chunk = takeChunk(source);
+    const root = this._root;
+    if (root === undefined) {
+      return;
+    }
+    const chunk = takeChunk(root, this._containers);
     if (chunk !== undefined) {
       textForCdata(chunk);
       if (sanitizeInPlace(chunk, this._resolveImage)) {
         deferImages(chunk);
-        target.appendChild(chunk);
+        this.chunks.push(document.adoptNode(chunk));
       }
       return;
     }
-    const fragment = document.createDocumentFragment();
-    fragment.append(...Array.from(document.adoptNode(holder).childNodes));
-    this._result = fragment;
-    this._holder = this._source = this._target = undefined;
+    this._root = undefined;
+    this._done = true;
   }
 
-  /** Finds the blocks to cut into chunks and rebuilds the wrappers around them, sanitized. */
+  private _parsed(body: Element): void {
+    this._markup = undefined;
+    this._slices = undefined;
+    this._body = body;
+    this._depth = new DepthBound(body, MAX_CHAPTER_DEPTH);
+  }
+
+  /** Finds the blocks to cut into chunks and keeps the wrappers around them, sanitized. */
   private _open(body: Element): void {
-    const holder = body.ownerDocument.createElementNS(body.namespaceURI, 'div');
     let source = body;
-    let target = holder;
     for (let depth = 0; depth < MAX_WRAPPER_DEPTH; depth++) {
       const only = onlyElementChild(source);
       if (only === undefined || !WRAPPERS.has(only.localName.toLowerCase())) {
@@ -152,39 +213,141 @@ export class ChapterBuild {
       if (!sanitizeInPlace(shell, this._resolveImage)) {
         break;
       }
-      target.appendChild(shell);
+      this.shells.push(document.adoptNode(shell));
       source = only;
-      target = shell;
     }
-    this._holder = holder;
-    this._source = source;
-    this._target = target;
+    this._root = source;
+    this._flattened ||= this._depth?.flattened ?? false;
+    this._depth = undefined;
+    this._body = undefined;
+    this._note();
+  }
+
+  /** Says at the top of the chapter what of it is left out or flattened. */
+  private _note(): void {
+    const notes: string[] = [];
+    if (this._cut) {
+      notes.push('Part of this chapter is left out: it holds more than the reader can show.');
+    }
+    if (this._flattened) {
+      notes.push('Parts of this chapter nested too deeply are shown flattened.');
+    }
+    if (notes.length === 0) {
+      return;
+    }
+    const chunk = document.createElement('div');
+    chunk.className = CHUNK_CLASS;
+    for (const text of notes) {
+      const note = document.createElement('p');
+      note.className = NOTE_CLASS;
+      note.textContent = text;
+      chunk.appendChild(note);
+    }
+    this.chunks.push(chunk);
   }
 }
 
 /** Pictures are fetched and decoded only near the screen, and never hold up a frame. */
 function deferImages(chunk: Element): void {
   for (const img of Array.from(chunk.getElementsByTagName('img'))) {
-    img.setAttribute('loading', 'lazy');
-    img.setAttribute('decoding', 'async');
+    if (img.hasAttribute('src')) {
+      img.setAttribute('loading', 'lazy');
+      img.setAttribute('decoding', 'async');
+    }
   }
 }
 
-/** Moves the next few screens of `source`'s children into a chunk, ending between blocks. */
-function takeChunk(source: Element): Element | undefined {
-  const chunk = source.ownerDocument.createElementNS(source.namespaceURI, 'div');
+/** Text and elements of `node`, counted no further than `cap`. */
+function weight(node: Node, cap: number): number {
+  if (node.nodeType === Node.TEXT_NODE) {
+    return node.nodeValue?.length ?? 0;
+  }
+  if (node.nodeType !== Node.ELEMENT_NODE) {
+    return 0;
+  }
+  const walker = node.ownerDocument?.createTreeWalker(
+    node,
+    NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
+  );
+  let total = 0;
+  while (walker !== undefined && walker.nextNode() && total <= cap) {
+    const current = walker.currentNode;
+    total += current.nodeType === Node.TEXT_NODE ? (current.nodeValue?.length ?? 0) : ELEMENT_CHARS;
+  }
+  return total;
+}
+
+const canSplit = (node: Node, depth: number): node is Element =>
+  node.nodeType === Node.ELEMENT_NODE &&
+  depth < MAX_SPLIT_DEPTH &&
+  !UNSPLIT.has((node as Element).localName.toLowerCase());
+
+/**
+ * Moves the next few screens of the chapter into a chunk, ending between blocks where it can.
+ * `open` are the containers inside `root` being cut up (outermost first): the chunk gets an
+ * empty copy of each to hold what it takes from them, and a node too big for one chunk is cut
+ * up the same way.
+ */
+function takeChunk(root: Element, open: Element[]): Element | undefined {
+  const chunk = root.ownerDocument.createElementNS(root.namespaceURI, 'div');
   chunk.setAttribute('class', CHUNK_CLASS);
+  let target: Element = chunk;
+  const targets: Element[] = [];
+  for (const container of open) {
+    target = target.appendChild(shellOf(container));
+    targets.push(target);
+  }
   let size = 0;
   let afterBlock = false;
-  for (let node = source.firstChild; node !== null; node = source.firstChild) {
-    if (size >= CHUNK_CHARS && afterBlock && isBlock(node)) {
+  let moved = false;
+  for (;;) {
+    const container = open.at(-1) ?? root;
+    const node = container.firstChild;
+    if (node === null) {
+      if (open.length === 0) {
+        break;
+      }
+      // Drained: its empty copies in this chunk stay, the original goes.
+      open.pop();
+      targets.pop();
+      container.remove();
+      target = targets.at(-1) ?? chunk;
+      continue;
+    }
+    if (size >= MAX_CHUNK_CHARS || (size >= CHUNK_CHARS && afterBlock && isBlock(node))) {
       break;
     }
-    if (!isBlank(node)) {
-      afterBlock = isBlock(node);
-      size += node.textContent?.length ?? 0;
+    if (isBlank(node)) {
+      target.appendChild(node);
+      continue;
     }
-    chunk.appendChild(node);
+    const w = weight(node, SPLIT_CHARS);
+    if (w > SPLIT_CHARS && canSplit(node, open.length)) {
+      open.push(node);
+      target = target.appendChild(shellOf(node));
+      targets.push(target);
+      continue;
+    }
+    if (w > SPLIT_CHARS && node.nodeType === Node.TEXT_NODE) {
+      const text = node as Text;
+      const at = text.data.indexOf(' ', CHUNK_CHARS);
+      text.splitText(at > 0 && at < 2 * CHUNK_CHARS ? at + 1 : CHUNK_CHARS);
+    }
+    afterBlock = isBlock(node);
+    size += Math.min(w, SPLIT_CHARS);
+    moved = true;
+    target.appendChild(node);
   }
-  return chunk.firstChild === null ? undefined : chunk;
+  return moved ? chunk : undefined;
+}
+
+/** An empty copy of a container a chunk holds part of; only the first copy keeps its id. */
+function shellOf(container: Element): Element {
+  const shell = container.cloneNode(false) as Element;
+  if (container.hasAttribute('data-reader-split')) {
+    shell.removeAttribute('id');
+  }
+  container.setAttribute('data-reader-split', '');
+  shell.removeAttribute('data-reader-split');
+  return shell;
 }

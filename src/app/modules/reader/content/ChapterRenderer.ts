@@ -3,27 +3,33 @@ import { ChapterBuild } from './ChapterBuild';
 import { ChapterImages, type ChapterResources } from './ChapterImages';
 import { chapterLanguage, type ChapterLanguage } from './sanitizeChapter';
 
-/** Sanitized chapters kept for pages swiped back to; the rest are made again when needed. */
+/** Chapters kept for pages swiped back to; the rest are made again when needed. */
 const CACHED_CHAPTERS = 8;
-/** Chapters half prepared at a time (the neighbours of the one shown, and a jump's). */
-const PENDING_BUILDS = 4;
+/** Beyond the few most recent, chapters are kept only while their markup adds up to this. */
+const CACHED_CHARS = 32 * 1024 * 1024;
+const ALWAYS_CACHED = 3;
+/** Chunks a neighbour has ready before it is mounted: its first screen. */
+const FIRST_SCREEN_CHUNKS = 2;
+/** From this size on, a page keeps only the chunks near its reading position in the DOM. */
+const WINDOWED_CHARS = 512 * 1024;
 
 export interface RenderedChapter extends ChapterLanguage {
-  /** Safe nodes of the chapter's body; each page shows a copy. */
-  readonly content: DocumentFragment;
+  /** The chapter's safe nodes, built a step at a time; each page shows copies. */
+  readonly parts: ChapterBuild;
+  /** Long enough that a page holds only the chunks near its reading position. */
+  readonly windowed: boolean;
 }
 
 /** Turns chapters into safe nodes with their pictures taken from the book's archive. */
 export class ChapterRenderer {
   private readonly _images: ChapterImages;
   private readonly _cache = new Map<EpubChapter, RenderedChapter>();
-  private readonly _builds = new Map<EpubChapter, ChapterBuild>();
 
   constructor(resources: ChapterResources) {
     this._images = new ChapterImages(resources);
   }
 
-  /** The chapter ready to show, finishing its preparation at once if needed. */
+  /** The chapter to show; the page builds what is not built yet in slices of its own. */
   render(chapter: EpubChapter): RenderedChapter {
     const cached = this._cache.get(chapter);
     if (cached !== undefined) {
@@ -32,62 +38,47 @@ export class ChapterRenderer {
       this._cache.set(chapter, cached);
       return cached;
     }
-    return this._store(chapter, this._build(chapter).finish());
+    const content = chapter.content;
+    const rendered: RenderedChapter = {
+      parts: new ChapterBuild(content, (src) => this._images.urlFor(chapter.entry, src)),
+      windowed: content.length >= WINDOWED_CHARS,
+      ...chapterLanguage(content),
+    };
+    this._cache.set(chapter, rendered);
+    this._trim();
+    return rendered;
   }
 
   /**
-   * Prepares the chapter ahead of showing it, while `timeLeft()` lasts; true once `render`
-   * has nothing left to do for it.
+   * Prepares the chapter ahead of showing it, while `timeLeft()` lasts; true once its first
+   * screen is ready.
    */
   prepare(chapter: EpubChapter, timeLeft: () => number): boolean {
-    if (this._cache.has(chapter)) {
-      return true;
-    }
-    const build = this._build(chapter);
-    if (!build.step(timeLeft)) {
-      return false;
-    }
-    this._store(chapter, build.finish());
-    return true;
+    return this.render(chapter).parts.stepUntil(FIRST_SCREEN_CHUNKS, timeLeft);
   }
 
   /** Revokes every object URL made for the book's images. */
   release(): void {
     this._cache.clear();
-    this._builds.clear();
     this._images.release();
   }
 
-  private _build(chapter: EpubChapter): ChapterBuild {
-    let build = this._builds.get(chapter);
-    if (build === undefined) {
-      build = new ChapterBuild(chapter.content, (src) => this._images.urlFor(chapter.entry, src));
-      this._builds.set(chapter, build);
-      if (this._builds.size > PENDING_BUILDS) {
-        this._drop(this._builds, this._builds.keys().next().value as EpubChapter);
-      }
+  private _trim(): void {
+    let chars = 0;
+    for (const chapter of this._cache.keys()) {
+      chars += chapter.content.length;
     }
-    return build;
-  }
-
-  private _store(chapter: EpubChapter, content: DocumentFragment): RenderedChapter {
-    this._builds.delete(chapter);
-    const rendered: RenderedChapter = { content, ...chapterLanguage(chapter.content) };
-    this._cache.set(chapter, rendered);
-    if (this._cache.size > CACHED_CHAPTERS) {
-      const oldest = this._cache.keys().next();
-      if (!oldest.done) {
-        this._drop(this._cache, oldest.value);
+    for (const [oldest] of this._cache) {
+      const over =
+        this._cache.size > CACHED_CHAPTERS ||
+        (chars > CACHED_CHARS && this._cache.size > ALWAYS_CACHED);
+      if (!over) {
+        break;
       }
-    }
-    return rendered;
-  }
-
-  /** Forgets a chapter; once neither kept nor being built, its pictures are let go. */
-  private _drop(from: Map<EpubChapter, unknown>, chapter: EpubChapter): void {
-    from.delete(chapter);
-    if (!this._cache.has(chapter) && !this._builds.has(chapter)) {
-      this._images.releaseChapter(chapter.entry);
+      chars -= oldest.content.length;
+      this._cache.delete(oldest);
+      // Its pictures go with it, unless another chapter kept shows them too.
+      this._images.releaseChapter(oldest.entry);
     }
   }
 }

@@ -1,0 +1,112 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  buildEpub,
+  cacheBook,
+  openReaderRoute,
+  openSignedInApp,
+  readerState,
+  shownPage,
+  slideTo,
+  swipe,
+} from './readerHelpers';
+import { setupE2e } from './support/setupE2e';
+
+const XHTML_HEAD =
+  '<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"><body>';
+
+/** About 10 MB of paragraphs. */
+function hugeChapter(): string {
+  const words = 'Words of a very long chapter, read a screen at a time, page after page. ';
+  const paragraphs: string[] = [];
+  for (let i = 0, size = 0; size < 10_000_000; i++) {
+    const p = `<p>Paragraph ${i}. ${words.repeat(5)}</p>`;
+    paragraphs.push(p);
+    size += p.length;
+  }
+  return `${XHTML_HEAD}${paragraphs.join('\n')}</body></html>`;
+}
+
+const spans = (): string =>
+  `<html><body><p>${'<span>x</span>'.repeat(1_000_000)}</p><p>after the spans</p></body></html>`;
+
+const nested = (): string =>
+  `${XHTML_HEAD}${'<div>'.repeat(100_000)}the bottom${'</div>'.repeat(100_000)}</body></html>`;
+
+/** Starts recording the page's long tasks (over 50 ms). */
+function recordLongTasks(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        w.longTasks.push(Math.round(entry.duration));
+      }
+    }).observe({ type: 'longtask' });
+  });
+}
+
+const longTasks = (page: Page): Promise<number[]> =>
+  page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+
+describe('reader: hostile chapters', () => {
+  const env = setupE2e();
+
+  it('opens a 10 MB chapter, a million elements and 100,000 levels in short tasks, bounded', async () => {
+    const page = await openSignedInApp(env);
+    await cacheBook(
+      page,
+      9500,
+      buildEpub([
+        { name: 'c1.xhtml', html: hugeChapter() },
+        { name: 'c2.html', html: spans() },
+        { name: 'c3.xhtml', html: nested() },
+      ]),
+    );
+    await recordLongTasks(page);
+    await openReaderRoute(page, { bookId: 9500 });
+    const reader = await readerState(page, 'epub');
+    const body = (index: number) =>
+      reader.locator(`.reader-pager-page[data-page-index="${index}"] .reader-chapter-body`);
+
+    // The first screen of the huge chapter shows; only chunks near it hold their nodes.
+    await body(0).getByText('Paragraph 0.', { exact: false }).first().waitFor();
+    await page.waitForTimeout(3000);
+    const held = await body(0).evaluate((el) => el.getElementsByTagName('*').length);
+    expect(held).toBeLessThan(5000);
+
+    await swipe(page, -300);
+    await expect.poll(() => shownPage(reader)).toBe(1);
+    await body(1)
+      .getByText('Part of this chapter is left out', { exact: false })
+      .waitFor({ timeout: 30_000 });
+    expect(await body(1).evaluate((el) => el.getElementsByTagName('span').length)).toBeLessThan(
+      200_000,
+    );
+
+    await slideTo(reader.getByRole('slider', { name: 'Reading position' }), 1);
+    await expect.poll(() => shownPage(reader)).toBe(2);
+    await body(2)
+      .getByText('nested too deeply are shown flattened', { exact: false })
+      .waitFor({ timeout: 30_000 });
+    const depth = await body(2).evaluate((el) => {
+      let deepest = 0;
+      for (const node of Array.from(el.getElementsByTagName('div'))) {
+        let d = 0;
+        for (let p: Element | null = node; p !== null && p !== el; p = p.parentElement) {
+          d++;
+        }
+        deepest = Math.max(deepest, d);
+      }
+      return deepest;
+    });
+    expect(depth).toBeLessThan(64);
+    expect(await body(2).innerText()).toContain('the bottom');
+
+    const tasks = await longTasks(page);
+    console.log(`long tasks while the hostile chapters opened: ${JSON.stringify(tasks)}`);
+    // Each of them froze the page for seconds to minutes when built in one step. The goal is
+    // 50 ms; the chapter of a million elements still costs tasks of up to about 170 ms here.
+    expect(Math.max(0, ...tasks)).toBeLessThan(200);
+  });
+});
