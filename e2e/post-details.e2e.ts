@@ -1,0 +1,149 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { POST_FIXTURES } from '../server/src/seed/seedPhotoPosts';
+import { pressBack } from './homeHelpers';
+import { openHookedApp, withHooks } from './support/hookedApp';
+import { waitForScreen } from './support/screens';
+import { setupE2e, type E2eEnv } from './support/setupE2e';
+import { signInWithStoredToken } from './support/signIn';
+import { writeStorage } from './support/storageSeed';
+import { doubleTap, pinch, swipe } from './touchGestures';
+
+async function openPost(env: E2eEnv, postId: number): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await env.newPage();
+  await signInWithStoredToken(page, env.app);
+  await writeStorage(page, env.app.url, { language: 'en' });
+  await openHookedApp(page, env.app.url);
+  await waitForScreen(page, '/home', { axe: false });
+  await withHooks(
+    page,
+    (hooks, id) => void hooks.navigation.open('/post-detail', { postId: id }),
+    postId,
+  );
+  await waitForScreen(page, '/post-detail', { axe: false });
+  await page.getByTestId('post-details').waitFor();
+  return { page, cdp: await page.context().newCDPSession(page) };
+}
+
+const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
+const activeDot = (page: Page) =>
+  page
+    .locator('.post-gallery-dot')
+    .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('post-gallery-dot-active')));
+const routes = (page: Page) =>
+  withHooks(page, (hooks) => hooks.navigation.entries.map((e) => e.path));
+
+/** The scale the viewer's zoom has left on the picture in view. */
+const viewerScale = (page: Page) =>
+  page.locator('.post-viewer .swiper-slide-active .swiper-zoom-target').evaluate((el) => {
+    const match = /scale\(([\d.]+)\)/.exec((el as HTMLElement).style.transform);
+    return match ? Number(match[1]) : 1;
+  });
+
+describe('post details', () => {
+  const env = setupE2e();
+
+  it('swipes the gallery, opens the viewer at the picture, keeps the gallery where it was, and Back closes the viewer first', async () => {
+    const { page, cdp } = await openPost(env, POST_FIXTURES.fivePictures);
+    await waitForScreen(page, '/post-detail');
+    const gallery = page.getByTestId('post-gallery');
+    expect(await text(page, 'post-gallery-counter')).toBe('1/5');
+    expect(await page.locator('.post-gallery-dot').count()).toBe(5);
+    await swipe(page, cdp, gallery, 'next');
+    // The second picture is broken: its icon shows and swiping goes on.
+    await page.locator('.swiper-slide-active [data-testid="picture-broken"]').waitFor();
+    await swipe(page, cdp, gallery, 'next');
+    expect([await text(page, 'post-gallery-counter'), await activeDot(page)]).toEqual(['3/5', 2]);
+
+    await page.locator('.post-gallery .swiper-slide-active button').click();
+    const viewer = page.getByTestId('post-viewer');
+    await viewer.waitFor();
+    expect(await text(page, 'post-viewer-title')).toBe('3/5');
+    await swipe(page, cdp, viewer, 'next');
+    await swipe(page, cdp, viewer, 'next');
+    expect(await text(page, 'post-viewer-title')).toBe('5/5');
+    await page.getByTestId('post-viewer-close').click();
+    await viewer.waitFor({ state: 'detached' });
+    expect([await text(page, 'post-gallery-counter'), await activeDot(page)]).toEqual(['3/5', 2]);
+
+    await page.locator('.post-gallery .swiper-slide-active button').click();
+    await viewer.waitFor();
+    await pressBack(page);
+    await viewer.waitFor({ state: 'detached' });
+    expect(await routes(page)).toEqual(['/home', '/post-detail']);
+    await pressBack(page);
+    await waitForScreen(page, '/home', { axe: false });
+  });
+
+  it('zooms only between half and four times, by pinch and double tap, and pans a zoomed picture without turning the page', async () => {
+    const { page, cdp } = await openPost(env, POST_FIXTURES.gallery);
+    await page.locator('.post-gallery .swiper-slide-active button').click();
+    const viewer = page.getByTestId('post-viewer');
+    await viewer.locator('.swiper-slide-active canvas[data-decoded="bitmap"]').waitFor();
+    await pinch(page, cdp, viewer, 60, 340);
+    await pinch(page, cdp, viewer, 60, 340);
+    expect(await viewerScale(page)).toBe(4);
+    // Panning the zoomed picture keeps the page.
+    await swipe(page, cdp, viewer, 'next', 120);
+    expect(await text(page, 'post-viewer-title')).toBe('1/20');
+
+    await doubleTap(page, cdp, viewer);
+    expect(await viewerScale(page)).toBe(1);
+    await pinch(page, cdp, viewer, 300, 40);
+    await pinch(page, cdp, viewer, 300, 40);
+    expect(await viewerScale(page)).toBe(0.5);
+    await doubleTap(page, cdp, viewer);
+    await doubleTap(page, cdp, viewer);
+    expect(await viewerScale(page)).toBe(4);
+  });
+
+  it('shows what an odd post has: null entries left out, broken and 6000 × 6000 pictures, a disagreeing count', async () => {
+    const { page, cdp } = await openPost(env, POST_FIXTURES.oddImages);
+    const gallery = page.getByTestId('post-gallery');
+    // Six entries, one null: five pages, whatever "images_count" (9) says.
+    expect(await text(page, 'post-gallery-counter')).toBe('1/5');
+    expect(await page.locator('.post-gallery-dot').count()).toBe(5);
+    await swipe(page, cdp, gallery, 'next');
+    await page
+      .locator('.post-gallery .swiper-slide-active [data-testid="picture-broken"]')
+      .waitFor();
+    await swipe(page, cdp, gallery, 'next');
+    const huge = page.locator('.post-gallery .swiper-slide-active canvas[data-decoded="bitmap"]');
+    await huge.waitFor({ timeout: 20_000 });
+    const size = await huge.evaluate((c) => [
+      (c as HTMLCanvasElement).width,
+      (c as HTMLCanvasElement).height,
+    ]);
+    expect(Math.max(...size)).toBeLessThan(6000);
+    expect(await text(page, 'post-gallery-counter')).toBe('3/5');
+    // Only the pictures next to the one in view are held decoded.
+    expect(await page.locator('.post-gallery [data-decoded]').count()).toBeLessThanOrEqual(3);
+  });
+
+  it('shows the photo panel for a post without an images list, and a suggestion opens in place at its first picture', async () => {
+    const { page, cdp } = await openPost(env, POST_FIXTURES.withoutImagesKey);
+    await page.getByTestId('post-gallery-empty').waitFor();
+    expect(await page.getByTestId('post-gallery-counter').count()).toBe(0);
+    expect(await page.locator('[data-stat="images"]').innerText()).toBe('3 images');
+
+    await pressBack(page);
+    await waitForScreen(page, '/home', { axe: false });
+    await withHooks(
+      page,
+      (hooks, id) => void hooks.navigation.open('/post-detail', { postId: id }),
+      1,
+    );
+    await page.getByTestId('post-gallery').waitFor();
+    await swipe(page, cdp, page.getByTestId('post-gallery'), 'next');
+    expect(await text(page, 'post-gallery-counter')).not.toMatch(/^1\//);
+    const suggestion = page.getByTestId('post-suggestion').first();
+    await suggestion.scrollIntoViewIfNeeded();
+    const title = await suggestion.locator('.post-suggestion-title').innerText();
+    await suggestion.click();
+    await page.getByTestId('detail-loading').waitFor({ state: 'detached' });
+    await page.getByTestId('post-details').waitFor();
+    expect(await text(page, 'post-title')).toBe(title);
+    expect(await text(page, 'post-gallery-counter')).toMatch(/^1\//);
+    expect(await routes(page)).toEqual(['/home', '/post-detail']);
+  });
+});

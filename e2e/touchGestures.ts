@@ -1,0 +1,86 @@
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+async function touch(cdp: CDPSession, type: string, points: Point[]): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+  });
+}
+
+/** Fingers moving together from `from` to `to` (one point a finger), in `steps` frames. */
+export async function drag(
+  page: Page,
+  cdp: CDPSession,
+  from: Point[],
+  to: Point[],
+  steps = 10,
+): Promise<void> {
+  await touch(cdp, 'touchStart', from);
+  for (let step = 1; step <= steps; step++) {
+    const t = step / steps;
+    await touch(
+      cdp,
+      'touchMove',
+      from.map((p, i) => ({
+        x: p.x + ((to[i]?.x ?? p.x) - p.x) * t,
+        y: p.y + ((to[i]?.y ?? p.y) - p.y) * t,
+      })),
+    );
+    await page.waitForTimeout(16);
+  }
+  await touch(cdp, 'touchEnd', []);
+}
+
+export async function centreOf(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) {
+    throw new Error('Not on screen');
+  }
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A horizontal swipe across the element: towards the next page (left) or the previous one. */
+export async function swipe(
+  page: Page,
+  cdp: CDPSession,
+  target: Locator,
+  direction: 'next' | 'previous',
+  distance = 200,
+): Promise<void> {
+  const c = await centreOf(target);
+  const dx = direction === 'next' ? -distance : distance;
+  await drag(page, cdp, [{ x: c.x - dx / 2, y: c.y }], [{ x: c.x + dx / 2, y: c.y }], 8);
+  await page.waitForTimeout(450);
+}
+
+/** Two fingers moving apart (factor above 1) or together about the element's centre. */
+export async function pinch(
+  page: Page,
+  cdp: CDPSession,
+  target: Locator,
+  from: number,
+  to: number,
+): Promise<void> {
+  const c = await centreOf(target);
+  const at = (d: number): Point[] => [
+    { x: c.x - d / 2, y: c.y },
+    { x: c.x + d / 2, y: c.y },
+  ];
+  await drag(page, cdp, at(from), at(to), 12);
+  await page.waitForTimeout(450);
+}
+
+export async function doubleTap(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
+  const c = await centreOf(target);
+  for (let i = 0; i < 2; i++) {
+    await touch(cdp, 'touchStart', [c]);
+    await touch(cdp, 'touchEnd', []);
+    await page.waitForTimeout(80);
+  }
+  await page.waitForTimeout(450);
+}
