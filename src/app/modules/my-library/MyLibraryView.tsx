@@ -31,6 +31,7 @@ export const MyLibraryView = observer(function MyLibraryView() {
         onSettle={(index) => controller.selectTab(index)}
         pageId={libraryPageId}
         labelledBy={libraryTabId}
+        label={tr('my_library')}
         renderPage={(index) => (
           <LibraryTabPage
             controller={controller}

@@ -10,6 +10,7 @@ export interface SwipePagerProps {
   readonly renderPage: (index: number) => ReactNode;
   readonly pageId: (index: number) => string;
   readonly labelledBy: (index: number) => string;
+  readonly label: string;
 }
 
 /**
@@ -77,7 +78,8 @@ export function SwipePager(props: SwipePagerProps): ReactNode {
   }, []);
 
   return (
-    <div ref={scroller} className="swipe-pager">
+    // Reachable by keyboard, whose arrow keys swipe it like a finger.
+    <div ref={scroller} className="swipe-pager" role="group" aria-label={props.label} tabIndex={0}>
       {Array.from({ length: count }, (_, i) => (
         <div
           key={i}
