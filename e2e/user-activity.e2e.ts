@@ -54,7 +54,7 @@ describe('user activity', () => {
     ['books', '/user/read-books', 'books', en.books_read, '/book-detail'],
     ['videos', '/user/watched-videos', 'videos', en.videos_watched, '/video-detail'],
   ] as const)(
-    'the %s history lists the backend'\''s rows in its order; a row opens its detail screen',
+    'the %s history lists the rows in the order the backend gives; a row opens its detail screen',
     async (card, path, key, title, route) => {
       const page = await env.newPage();
       const { history, signedIn } = await openHistory(page, env.app, card);
