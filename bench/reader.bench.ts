@@ -15,13 +15,23 @@ import { launchBrowser, PHONE } from '../e2e/support/browser';
 import { openHookedApp, withHooks } from '../e2e/support/hookedApp';
 import { signInViaApi } from '../e2e/support/signIn';
 import { writeStorage } from '../e2e/support/storageSeed';
-import { buildEpub, cacheBook, slideTo, touchDrag } from '../e2e/readerHelpers';
+import {
+  buildEpub,
+  cacheBook,
+  hugeChapter,
+  slideTo,
+  spansChapter,
+  touchDrag,
+} from '../e2e/readerHelpers';
 
 const RUNS = Number(process.env.BENCH_REPETITIONS ?? 5);
 const CPU_SLOWDOWN = 4;
 const LARGE_EPUB = 30;
 const PDF_BOOK = 9200;
 const TURN_BOOK = 9300;
+const HOSTILE_BOOKS = { huge: 9400, spans: 9401 } as const;
+/** How long a hostile chapter is watched after it starts to show, ms. */
+const HOSTILE_WATCH_MS = 15_000;
 const GOAL_FIRST_CHAPTER_MS = 1500;
 const GOAL_TURN_MS = 16;
 
@@ -58,6 +68,67 @@ async function timeOpening(page: Page, bookId: number, ready: string): Promise<n
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     return performance.now() - start;
   })()`);
+}
+
+interface HostileOpening {
+  longestTaskMs: number;
+  longTasks: number;
+  peakHeapMb: number;
+  heapBeforeMb: number;
+  domNodes: number;
+}
+
+/**
+ * Opens a cached book whose first chapter is hostile and watches the page for a while: its
+ * longest task, how many tasks ran over 50 ms, the JavaScript heap at its peak, and the DOM nodes
+ * left at the end.
+ */
+async function watchHostileOpening(
+  cdp: CDPSession,
+  page: Page,
+  bookId: number,
+): Promise<HostileOpening> {
+  const heap = async (): Promise<{ heap: number; nodes: number }> => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const value = (name: string): number => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { heap: value('JSHeapUsedSize') / (1 << 20), nodes: value('Nodes') };
+  };
+  await cdp.send('HeapProfiler.collectGarbage');
+  const before = await heap();
+  await page.evaluate(`(() => {
+    window.benchLongTasks = [];
+    window.benchObserver = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.benchLongTasks.push(e.duration);
+    });
+    window.benchObserver.observe({ type: 'longtask' });
+  })()`);
+  await withHooks(
+    page,
+    (hooks, id) => void hooks.navigation.open('/reader', { bookId: id }),
+    bookId,
+  );
+  await page.waitForSelector('.nav-top [data-state="epub"] .reader-chapter-body .reader-chunk', {
+    timeout: 120_000,
+  });
+  let peak = before.heap;
+  let last = before;
+  for (const end = Date.now() + HOSTILE_WATCH_MS; Date.now() < end;) {
+    await page.waitForTimeout(250);
+    last = await heap();
+    peak = Math.max(peak, last.heap);
+  }
+  const tasks = await page.evaluate<number[]>(`(() => {
+    window.benchObserver.disconnect();
+    return window.benchLongTasks;
+  })()`);
+  await leaveReader(page);
+  return {
+    longestTaskMs: Math.max(0, ...tasks),
+    longTasks: tasks.length,
+    peakHeapMb: peak,
+    heapBeforeMb: before.heap,
+    domNodes: last.nodes,
+  };
 }
 
 async function fetchBook(apiOrigin: string, token: string, bookId: number): Promise<Uint8Array> {
@@ -265,6 +336,17 @@ async function main(): Promise<void> {
       ),
     );
 
+    await cacheBook(
+      page,
+      HOSTILE_BOOKS.huge,
+      buildEpub([{ name: 'huge.xhtml', html: hugeChapter() }]),
+    );
+    await cacheBook(
+      page,
+      HOSTILE_BOOKS.spans,
+      buildEpub([{ name: 'spans.html', html: spansChapter() }]),
+    );
+
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -315,6 +397,12 @@ async function main(): Promise<void> {
       fontChanges.push(await mainThreadWork(cdp, page, () => slideTo(slider, size)));
     }
 
+    await leaveReader(page);
+    const hostile = {
+      huge: await watchHostileOpening(cdp, page, HOSTILE_BOOKS.huge),
+      spans: await watchHostileOpening(cdp, page, HOSTILE_BOOKS.spans),
+    };
+
     console.log(`Reader benchmark (Chromium, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs)`);
     console.log(
       `  open cached large EPUB (book ${LARGE_EPUB}) to first chapter: ${fmt(median(epubOpen))}  (goal ${GOAL_FIRST_CHAPTER_MS} ms)  runs: ${epubOpen.map((v) => v.toFixed(0)).join(', ')}`,
@@ -332,6 +420,13 @@ async function main(): Promise<void> {
       `  font-size change with 60 KB chapters on screen and beside it: ${summary(fontChanges.map((t) => t.all))}`,
     );
     console.log(`  idle page over the same window: ${summary([idle.all])}`);
+    const hostileLine = (label: string, h: HostileOpening): string =>
+      `  ${label}: longest task ${fmt(h.longestTaskMs)}, ${h.longTasks} tasks over 50 ms, JS heap ${h.heapBeforeMb.toFixed(0)} → peak ${h.peakHeapMb.toFixed(0)} MB, ${h.domNodes} DOM nodes (goal: no task over 50 ms)`;
+    console.log(
+      `  hostile chapters, opened and watched for ${HOSTILE_WATCH_MS / 1000} s (one run each):`,
+    );
+    console.log(hostileLine('a 10 MB chapter', hostile.huge));
+    console.log(hostileLine('a chapter of a million elements', hostile.spans));
   } finally {
     await browser.close();
     await server.close();

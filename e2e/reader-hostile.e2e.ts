@@ -3,35 +3,17 @@ import { describe, expect, it } from 'vitest';
 import {
   buildEpub,
   cacheBook,
+  hugeChapter,
+  nestedChapter,
   openReaderRoute,
   openSignedInApp,
   readerState,
   shownPage,
   slideTo,
+  spansChapter,
   swipe,
 } from './readerHelpers';
 import { setupE2e } from './support/setupE2e';
-
-const XHTML_HEAD =
-  '<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"><body>';
-
-/** About 10 MB of paragraphs. */
-function hugeChapter(): string {
-  const words = 'Words of a very long chapter, read a screen at a time, page after page. ';
-  const paragraphs: string[] = [];
-  for (let i = 0, size = 0; size < 10_000_000; i++) {
-    const p = `<p>Paragraph ${i}. ${words.repeat(5)}</p>`;
-    paragraphs.push(p);
-    size += p.length;
-  }
-  return `${XHTML_HEAD}${paragraphs.join('\n')}</body></html>`;
-}
-
-const spans = (): string =>
-  `<html><body><p>${'<span>x</span>'.repeat(1_000_000)}</p><p>after the spans</p></body></html>`;
-
-const nested = (): string =>
-  `${XHTML_HEAD}${'<div>'.repeat(100_000)}the bottom${'</div>'.repeat(100_000)}</body></html>`;
 
 /** Starts recording the page's long tasks (over 50 ms). */
 function recordLongTasks(page: Page): Promise<void> {
@@ -59,8 +41,8 @@ describe('reader: hostile chapters', () => {
       9500,
       buildEpub([
         { name: 'c1.xhtml', html: hugeChapter() },
-        { name: 'c2.html', html: spans() },
-        { name: 'c3.xhtml', html: nested() },
+        { name: 'c2.html', html: spansChapter() },
+        { name: 'c3.xhtml', html: nestedChapter() },
       ]),
     );
     await recordLongTasks(page);

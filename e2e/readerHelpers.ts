@@ -229,3 +229,26 @@ export async function settledBox(
   }
   throw new Error('the element kept moving');
 }
+
+const XHTML_HEAD =
+  '<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"><body>';
+
+/** Hostile chapters: about 10 MB of paragraphs. */
+export function hugeChapter(): string {
+  const words = 'Words of a very long chapter, read a screen at a time, page after page. ';
+  const paragraphs: string[] = [];
+  for (let i = 0, size = 0; size < 10_000_000; i++) {
+    const p = `<p>Paragraph ${i}. ${words.repeat(5)}</p>`;
+    paragraphs.push(p);
+    size += p.length;
+  }
+  return `${XHTML_HEAD}${paragraphs.join('\n')}</body></html>`;
+}
+
+/** A million elements in one paragraph. */
+export const spansChapter = (): string =>
+  `<html><body><p>${'<span>x</span>'.repeat(1_000_000)}</p><p>after the spans</p></body></html>`;
+
+/** 100,000 levels of nesting. */
+export const nestedChapter = (): string =>
+  `${XHTML_HEAD}${'<div>'.repeat(100_000)}the bottom${'</div>'.repeat(100_000)}</body></html>`;
