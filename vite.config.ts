@@ -4,6 +4,7 @@ import { createLogger, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { NATIVE_MARKER, NATIVE_MODE, requireApiOrigin } from './scripts/nativeBuild.ts';
 import { pdfjsAssets } from './scripts/pdfjsAssets.ts';
+import { pushSetting } from './scripts/pushSetting.ts';
 
 const DEFAULT_PLAYER_SCRIPT = 'https://www.youtube.com/iframe_api';
 
@@ -59,6 +60,7 @@ export default defineConfig(({ mode }) => ({
     pdfjsAssets(),
     // Inside the Android shell the page's own origin is the WebView's: the backend must be named.
     mode === NATIVE_MODE && nativeMarker(requireApiOrigin(loadEnv(mode, process.cwd(), 'VITE_'))),
+    mode === NATIVE_MODE && pushSetting(),
     {
       // Dev mode needs React's inline refresh preamble, so the policy is added to builds only.
       name: 'content-security-policy',

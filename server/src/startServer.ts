@@ -21,6 +21,7 @@ import { registerNotificationRoutes } from './routes/notificationRoutes';
 import { registerEbookRoutes } from './routes/ebookRoutes';
 import { registerMediaRoutes } from './routes/mediaRoutes';
 import { registerDevPlayerRoutes } from './routes/devPlayerRoutes';
+import { registerDevPushRoutes } from './routes/devPushRoutes';
 
 export interface StartServerOptions {
   port?: number;
@@ -224,6 +225,7 @@ async function buildApp(
   );
   registerMediaRoutes(app, ctx);
   registerDevPlayerRoutes(app);
+  registerDevPushRoutes(app, ctx);
 
   const appFiles = opts.appDir ? indexAppFiles(opts.appDir) : undefined;
   const index = appFiles?.get('/index.html');

@@ -28,4 +28,11 @@ export const AppConfig = {
   youtubeApiUrl: env.VITE_YOUTUBE_API_URL ?? 'https://www.youtube.com/iframe_api',
   /** The about page opened from the profile screen. */
   aboutUrl: env.VITE_ABOUT_URL ?? 'https://lumora.app/about',
+  /**
+   * Android builds: the project's google-services.json was there at build time, so push
+   * registration can be made (without it Firebase crashes the app).
+   */
+  nativePushEnabled: env.VITE_PUSH_ENABLED === 'true',
+  /** Browser builds: the development backend's push channel; set only for dev and test builds. */
+  devPushUrl: env.VITE_DEV_PUSH_URL || undefined,
 };

@@ -1,6 +1,9 @@
+import { Capacitor } from '@capacitor/core';
+import { AppConfig } from '../../config/AppConfig';
+import { NativePushMessaging } from './NativePushMessaging';
 import type { PushMessaging } from './PushMessaging';
+import { WebPushMessaging } from './WebPushMessaging';
 
-// Push set-up is not built yet; the start-up step is kept in its place.
-export const platformPushMessaging: PushMessaging = {
-  initialize: () => Promise.resolve(),
-};
+export const platformPushMessaging: PushMessaging = Capacitor.isNativePlatform()
+  ? new NativePushMessaging(AppConfig.nativePushEnabled)
+  : new WebPushMessaging({ channelUrl: AppConfig.devPushUrl });
