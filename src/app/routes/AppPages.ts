@@ -3,7 +3,6 @@ import { SplashBinding } from '../modules/splash/SplashBinding';
 import { SplashView } from '../modules/splash/SplashView';
 import { AppRoutes, type AppRoute } from './AppRoutes';
 import { lazyRoute } from './lazyRoute';
-import { placeholderRoute } from './placeholderRoute';
 
 /**
  * The route table, in this order. The first screen ships with the app; every other one loads
@@ -34,7 +33,10 @@ export const AppPages: { readonly routes: readonly RouteDefinition<AppRoute>[] }
     ),
     lazyRoute(AppRoutes.posts, () => import('../modules/posts/PostsScreen')),
     lazyRoute(AppRoutes.postDetail, () => import('../modules/post-details/PostDetailsScreen')),
-    placeholderRoute(AppRoutes.notifications),
+    lazyRoute(
+      AppRoutes.notifications,
+      () => import('../modules/notifications/NotificationsScreen'),
+    ),
     lazyRoute(AppRoutes.emailLogin, () => import('../modules/email-login/EmailLoginScreen')),
   ],
 };

@@ -9,6 +9,7 @@ import {
 } from 'mobx';
 import { Navigation } from '../../core/navigation/Navigation';
 import { Controller } from '../../core/registry/Controller';
+import { inboxUnreadCount } from '../../core/state/inboxUnreadCount';
 import { Helpers } from '../../core/utils/Helpers';
 import type { BlogModel } from '../../data/models/BlogModel';
 import type { BreakingNewsModel } from '../../data/models/BreakingNewsModel';
@@ -71,6 +72,14 @@ export class HomeController extends Controller {
       this.featuredCarouselController = carousel;
     });
     this.disposables.add(() => carousel.dispose());
+    // The bell follows what the reader just read or deleted in the inbox.
+    this.disposables.add(
+      inboxUnreadCount.listen((count) =>
+        runInAction(() => {
+          this.unreadNotificationCount = count;
+        }),
+      ),
+    );
     void this.loadHomeData();
     void this.loadNotificationCount();
   }

@@ -2,10 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { bookmark, bookmarkOutline, bookmarks, chevronForward, documentText } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { SwipeToDelete } from '../../../components/SwipeToDelete';
 import type { BookmarkModel } from '../bookmarks/BookmarkModel';
 import { _formatDate } from '../bookmarks/formatBookmarkDate';
 import { ReaderSheet } from './ReaderSheet';
-import { SwipeToDelete } from './SwipeToDelete';
 
 interface BookmarksSheetProps {
   open: boolean;

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import './SwipeToDelete.css';
 
 const COLLAPSE_MS = 300;
 /** Share of the row's width past which a released swipe dismisses it. */
@@ -9,14 +10,16 @@ const DISMISS_RATIO = 0.4;
 const SLOP = 8;
 
 interface SwipeToDeleteProps {
-  onDismiss: () => void;
+  /** Runs once the row has collapsed; a promise of false (a refused delete) brings it back. */
+  onDismiss: () => void | Promise<boolean>;
   testId: string;
   children: ReactNode;
 }
 
 /**
  * A row swiped from the end edge towards the start reveals a red band with a delete icon; let
- * go far enough and the row collapses over 300 ms, then `onDismiss` runs.
+ * go far enough and the row collapses over 300 ms, then `onDismiss` runs. The row paints the
+ * surrounding `--ion-background-color` over the band.
  */
 export function SwipeToDelete(props: SwipeToDeleteProps) {
   const [offset, setOffset] = useState(0);
@@ -63,22 +66,29 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
     if (-offset > width * DISMISS_RATIO) {
       setOffset(-width);
       setGone(true);
-      setTimeout(props.onDismiss, COLLAPSE_MS);
+      setTimeout(() => {
+        const outcome = props.onDismiss();
+        if (outcome instanceof Promise) {
+          void outcome.then((deleted) => {
+            if (!deleted) {
+              setGone(false);
+              setOffset(0);
+            }
+          });
+        }
+      }, COLLAPSE_MS);
     } else {
       setOffset(0);
     }
   };
 
   return (
-    <div
-      className={`reader-swipe-row ${gone ? 'reader-swipe-gone' : ''}`}
-      data-testid={props.testId}
-    >
-      <div className="reader-swipe-band" aria-hidden="true">
+    <div className={`swipe-row ${gone ? 'swipe-gone' : ''}`} data-testid={props.testId}>
+      <div className="swipe-band" aria-hidden="true">
         <IonIcon icon={trash} />
       </div>
       <div
-        className={`reader-swipe-content ${dragging ? 'reader-swipe-dragging' : ''}`}
+        className={`swipe-content ${dragging ? 'swipe-dragging' : ''}`}
         style={{ transform: `translateX(${offset}px)` }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
