@@ -40,6 +40,13 @@ const viewerScale = (page: Page) =>
     return match ? Number(match[1]) : 1;
   });
 
+/** How far, in pixels, the viewer's zoom has moved the picture in view to the right. */
+const viewerPan = (page: Page) =>
+  page.locator('.post-viewer .swiper-slide-active .swiper-zoom-container').evaluate((el) => {
+    const match = /translate3d\((-?[\d.]+)px/.exec((el as HTMLElement).style.transform);
+    return match ? Number(match[1]) : 0;
+  });
+
 describe('post details', () => {
   const env = setupE2e();
 
@@ -77,15 +84,20 @@ describe('post details', () => {
 
   it('zooms only between half and four times, by pinch and double tap, and pans a zoomed picture without turning the page', async () => {
     const { page, cdp } = await openPost(env, POST_FIXTURES.gallery);
+    await swipe(page, cdp, page.getByTestId('post-gallery'), 'next');
     await page.locator('.post-gallery .swiper-slide-active button').click();
     const viewer = page.getByTestId('post-viewer');
     await viewer.locator('.swiper-slide-active canvas[data-decoded="bitmap"]').waitFor();
+    expect(await text(page, 'post-viewer-title')).toBe('2/20');
     await pinch(page, cdp, viewer, 60, 340);
     await pinch(page, cdp, viewer, 60, 340);
     expect(await viewerScale(page)).toBe(4);
-    // Panning the zoomed picture keeps the page.
-    await swipe(page, cdp, viewer, 'next', 120);
-    expect(await text(page, 'post-viewer-title')).toBe('1/20');
+    // A swipe that turns an unzoomed page pans the zoomed picture instead. (The pinch follows
+    // its first finger, leaving the picture at its right edge, so the pan goes the other way.)
+    const panBefore = await viewerPan(page);
+    await swipe(page, cdp, viewer, 'previous');
+    expect(await text(page, 'post-viewer-title')).toBe('2/20');
+    expect(await viewerPan(page)).toBeGreaterThan(panBefore);
 
     await doubleTap(page, cdp, viewer);
     expect(await viewerScale(page)).toBe(1);
@@ -131,8 +143,9 @@ describe('post details', () => {
     await withHooks(
       page,
       (hooks, id) => void hooks.navigation.open('/post-detail', { postId: id }),
-      1,
+      POST_FIXTURES.fivePictures,
     );
+    await waitForScreen(page, '/post-detail', { axe: false });
     await page.getByTestId('post-gallery').waitFor();
     await swipe(page, cdp, page.getByTestId('post-gallery'), 'next');
     expect(await text(page, 'post-gallery-counter')).not.toMatch(/^1\//);

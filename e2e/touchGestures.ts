@@ -44,16 +44,25 @@ export async function centreOf(locator: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A horizontal swipe across the element: towards the next page (left) or the previous one. */
+/**
+ * A horizontal swipe across the element: towards the next page (left) or the previous one.
+ * By default it covers 70 % of the element's width: a drag that lasts over 300 ms (as these do)
+ * turns a swiper page only past half its width, and snaps back below that.
+ */
 export async function swipe(
   page: Page,
   cdp: CDPSession,
   target: Locator,
   direction: 'next' | 'previous',
-  distance = 200,
+  distance?: number,
 ): Promise<void> {
-  const c = await centreOf(target);
-  const dx = direction === 'next' ? -distance : distance;
+  const box = await target.boundingBox();
+  if (!box) {
+    throw new Error('Not on screen');
+  }
+  const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const length = distance ?? box.width * 0.7;
+  const dx = direction === 'next' ? -length : length;
   await drag(page, cdp, [{ x: c.x - dx / 2, y: c.y }], [{ x: c.x + dx / 2, y: c.y }], 8);
   await page.waitForTimeout(450);
 }
