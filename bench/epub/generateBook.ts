@@ -51,7 +51,7 @@ export function generateBook(chapters: number, targetBytes: number): Uint8Array 
     spine.push(`<itemref idref="c${c}"/>`);
   }
   files['OEBPS/content.opf'] = strToU8(
-    `<?xml version="1.0"?><package xmlns="http://www.idpf.org/2007/opf" version="3.0"><manifest>${manifest.join('')}</manifest><spine>${spine.join('')}</spine></package>`,
+    `<?xml version="1.0"?><package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="id"><metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:identifier id="id">generated-${chapters}</dc:identifier><dc:title>Generated book</dc:title><dc:language>en</dc:language></metadata><manifest>${manifest.join('')}</manifest><spine>${spine.join('')}</spine></package>`,
   );
   texts.forEach((t, i) => {
     files[`OEBPS/Text/chapter${i + 1}.xhtml`] = [t, { level: 6 }];

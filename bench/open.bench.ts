@@ -1,0 +1,547 @@
+/**
+ * Opening books in Chromium, this reader against its peers in the same run, interleaved: for
+ * every sample book and a generated 30 MB / 400-chapter one, the time from the open call to the
+ * first chapter on screen and the longest main-thread task until it has been shown for a second,
+ * at normal CPU speed and slowed 4× (the DevTools slowdown slows only the page's thread, not
+ * workers); the renderer's peak memory and the JavaScript heaps while the 30 MB book opens and
+ * turns three chapters; a PDF's first page against pdf.js's own viewer. Books are cached, as the
+ * reader keeps them. BENCH_REPETITIONS (default 7) runs per figure; BENCH_BOOKS=moby,trace runs
+ * only the books whose names contain one of these parts; BENCH_SHOTS=dir saves what each engine
+ * shows on its first opening of each book.
+ */
+import { readFileSync, readdirSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchBrowser, PHONE } from '../e2e/support/browser';
+import { signInViaApi } from '../e2e/support/signIn';
+import { writeStorage } from '../e2e/support/storageSeed';
+import { swipe } from '../e2e/readerHelpers';
+import { SAMPLE_BOOKS_DIR } from '../samples/sampleBooks';
+import { startServer } from '../server/src/startServer';
+import { generateBook } from './epub/generateBook';
+import type { Opening } from './open/pageTools';
+
+const RUNS = Number(process.env.BENCH_REPETITIONS ?? 7);
+const SPEEDS = [1, 4] as const;
+const GENERATED = 'generated-30mb-400ch.epub';
+const ROOT = resolve(import.meta.dirname, '..');
+const HOOKED_HTML = 'e2e/support/appHooks.html';
+const FIRST_BOOK_ID = 9600;
+
+type Engine = 'reader' | 'foliate' | 'epubjs' | 'pdfjs';
+const PEER_CALL: Record<Exclude<Engine, 'reader'>, string> = {
+  foliate: 'openFoliate',
+  epubjs: 'openEpubJs',
+  pdfjs: 'openPdfViewer',
+};
+
+interface Book {
+  name: string;
+  id: number;
+  pdf: boolean;
+  bytes: Uint8Array;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? NaN)
+    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+};
+const spread = (values: number[]): string =>
+  `${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+/** The peers' page, built once like an app would ship it. */
+async function buildPeers(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: resolve(import.meta.dirname, 'open'),
+    logLevel: 'error',
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 10_000 },
+  });
+}
+
+/** The app with its test handles (to open "/reader" directly), built for production. */
+async function buildHookedApp(outDir: string): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: resolve(ROOT, 'vite.config.ts'),
+      root: ROOT,
+      logLevel: 'error',
+      mode: 'production',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        rollupOptions: { input: resolve(ROOT, HOOKED_HTML) },
+      },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+/** Serves the peers' build and the books (to every origin, so the app's page can cache them). */
+function servePeers(dir: string, books: Map<string, Book>): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    res.setHeader('access-control-allow-origin', '*');
+    if (path.startsWith('/books/')) {
+      const book = books.get(path.slice('/books/'.length));
+      if (book === undefined) {
+        res.writeHead(404).end();
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(book.bytes);
+      return;
+    }
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    readFile(file).then(
+      (body) =>
+        res
+          .writeHead(200, {
+            'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+            'cache-control': path.startsWith('/assets/')
+              ? 'max-age=31536000, immutable'
+              : 'no-cache',
+          })
+          .end(body),
+      () => res.writeHead(404).end(),
+    );
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+/** Fetches a book from the bench's server into the page's private file system. */
+async function storeBook(page: Page, url: string, folder: string, name: string): Promise<void> {
+  await page.evaluate(
+    async ({ url, folder, name }) => {
+      const bytes = await (await fetch(url)).arrayBuffer();
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle(folder, { create: true });
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(bytes);
+      await writable.close();
+    },
+    { url, folder, name },
+  );
+}
+
+/** One engine's page: the app signed in on the backend, or the peers' page. */
+interface EnginePage {
+  engine: Engine;
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+interface Origins {
+  app: string;
+  peers: string;
+}
+
+async function openEngine(
+  browser: Browser,
+  engine: Engine,
+  origins: Origins,
+  books: Book[],
+): Promise<EnginePage> {
+  const context = await browser.newContext({ ...PHONE });
+  await context.grantPermissions(['local-network-access']);
+  const page = await context.newPage();
+  if (engine === 'reader') {
+    const signed = await signInViaApi({
+      url: origins.app,
+      storageUrl: '',
+      dataDir: '',
+      close: async () => {},
+    });
+    await writeStorage(page, origins.app, { auth_token: signed.token, user_data: signed.user });
+    await page.goto(`${origins.app}/${HOOKED_HTML}`);
+    await page.waitForFunction(() => 'lumoraHooks' in window);
+    await page.waitForSelector('[data-route="/home"]');
+  } else {
+    await page.goto(`${origins.peers}/`);
+    await page.waitForFunction(() => 'peers' in window);
+  }
+  for (const book of books) {
+    const [folder, name] =
+      engine === 'reader'
+        ? ['documents', `book_${book.id}.${book.pdf ? 'pdf' : 'epub'}`]
+        : ['bench', book.name];
+    await storeBook(page, `${origins.peers}/books/${encodeURIComponent(book.name)}`, folder, name);
+  }
+  const cdp = await context.newCDPSession(page);
+  return { engine, context, page, cdp };
+}
+
+/** Where the reader is ready: the first chapter's first slice, or page 1 drawn. */
+const readySelector = (book: Book): string =>
+  book.pdf
+    ? '.nav-top[data-route="/reader"] canvas[aria-label="Page 1"][data-rendered="true"]'
+    : '.nav-top[data-route="/reader"] [data-state="epub"] .reader-pager-page[data-page-index="0"] .reader-chunk';
+
+async function openBook(target: EnginePage, book: Book): Promise<Opening> {
+  if (target.engine === 'reader') {
+    // Source text, so the bundler's helpers never reach the page.
+    return target.page.evaluate<Opening>(`(async () => {
+      const start = performance.now();
+      const tasks = [];
+      const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+      observer.observe({ type: 'longtask' });
+      void window.lumoraHooks.navigation.open('/reader', { bookId: ${book.id} });
+      while (!document.querySelector(${JSON.stringify(readySelector(book))})) {
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const firstChapterMs = performance.now() - start;
+      await new Promise((r) => setTimeout(r, 1000));
+      await new Promise((r) => setTimeout(r, 0));
+      observer.disconnect();
+      const until = start + firstChapterMs + 1000;
+      const inside = tasks.filter((t) => t.startTime >= start && t.startTime < until);
+      return { firstChapterMs, longestTaskMs: Math.max(0, ...inside.map((t) => t.duration)) };
+    })()`);
+  }
+  return target.page.evaluate<Opening>(
+    `window.peers.${PEER_CALL[target.engine]}(${JSON.stringify(book.name)})`,
+  );
+}
+
+async function closeBook(target: EnginePage): Promise<void> {
+  if (target.engine === 'reader') {
+    await target.page.evaluate(`void window.lumoraHooks.navigation.back()`);
+    await target.page.waitForFunction(() => !document.querySelector('[data-route="/reader"]'));
+  } else {
+    await target.page.evaluate('window.peers.closeAll()');
+  }
+  await target.page.waitForTimeout(200);
+}
+
+/** Renderer process ids, from the browser. */
+async function rendererPids(browserCdp: CDPSession): Promise<Set<number>> {
+  const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: Array<{ type: string; id: number }>;
+  };
+  return new Set(processInfo.filter((p) => p.type === 'renderer').map((p) => p.id));
+}
+
+function rssBytes(pid: number): number {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = /VmRSS:\s+(\d+)/.exec(status)?.[1];
+    return kb === undefined ? 0 : Number(kb) * 1024;
+  } catch {
+    return 0;
+  }
+}
+
+interface HeapUsage {
+  usedSize: number;
+  embedderHeapUsedSize?: number;
+  backingStorageSize?: number;
+}
+const heapBytes = (h: HeapUsage): number =>
+  h.usedSize + (h.embedderHeapUsedSize ?? 0) + (h.backingStorageSize ?? 0);
+
+/**
+ * The page's heap plus its workers' (each with what its ArrayBuffers hold, where Chromium tells),
+ * through the page's DevTools session attached to every worker it starts.
+ */
+async function heapWatcher(cdp: CDPSession): Promise<() => Promise<number>> {
+  const workers = new Set<string>();
+  const pending = new Map<number, (value: HeapUsage) => void>();
+  let nextId = 1;
+  cdp.on('Target.attachedToTarget', (e) => {
+    if (e.targetInfo.type === 'worker') {
+      workers.add(e.sessionId);
+    }
+  });
+  cdp.on('Target.detachedFromTarget', (e) => workers.delete(e.sessionId));
+  cdp.on('Target.receivedMessageFromTarget', (e) => {
+    const message = JSON.parse(e.message) as { id?: number; result?: HeapUsage };
+    if (message.id !== undefined) {
+      pending.get(message.id)?.({ usedSize: 0, ...message.result });
+      pending.delete(message.id);
+    }
+  });
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+  const workerHeap = (sessionId: string): Promise<number> =>
+    new Promise<number>((resolveHeap) => {
+      const id = nextId++;
+      pending.set(id, (h) => resolveHeap(heapBytes(h)));
+      setTimeout(() => {
+        if (pending.delete(id)) {
+          resolveHeap(0);
+        }
+      }, 1000);
+      cdp
+        .send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }),
+        })
+        .catch(() => resolveHeap(0));
+    });
+  return async () => {
+    const page = heapBytes(await cdp.send('Runtime.getHeapUsage'));
+    const inWorkers = await Promise.all([...workers].map(workerHeap));
+    return page + inWorkers.reduce((a, b) => a + b, 0);
+  };
+}
+
+interface MemoryRun {
+  peakRss: number;
+  peakHeaps: number;
+}
+
+/** Opens the 30 MB book on a fresh page of `engine` and turns three chapters, sampling memory. */
+async function memoryRun(
+  browser: Browser,
+  engine: Engine,
+  origins: Origins,
+  book: Book,
+): Promise<MemoryRun> {
+  const browserCdp = await browser.newBrowserCDPSession();
+  const before = await rendererPids(browserCdp);
+  const target = await openEngine(browser, engine, origins, [book]);
+  const pids = [...(await rendererPids(browserCdp))].filter((pid) => !before.has(pid));
+  const heaps = await heapWatcher(target.cdp);
+  await target.cdp.send('HeapProfiler.collectGarbage');
+  await target.page.waitForTimeout(500);
+  const peakRss = new Map<number, number>(pids.map((pid) => [pid, rssBytes(pid)]));
+  let peakHeaps = 0;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      for (const pid of pids) {
+        peakRss.set(pid, Math.max(peakRss.get(pid) ?? 0, rssBytes(pid)));
+      }
+      peakHeaps = Math.max(peakHeaps, await heaps());
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
+  await openBook(target, book);
+  if (engine === 'reader') {
+    for (let i = 1; i <= 3; i++) {
+      await swipe(target.page, -300);
+      await target.page.waitForSelector(
+        `.nav-top .reader-pager-page[data-page-index="${i}"] .reader-chunk`,
+      );
+      await target.page.waitForTimeout(300);
+    }
+  } else {
+    await target.page.evaluate('window.peers.turnChapters(3)');
+  }
+  await target.page.waitForTimeout(1000);
+  sampling = false;
+  await sampler;
+  await target.context.close();
+  await browserCdp.detach();
+  // The page's renderer is the new one that grew the most (Chromium may start a spare one too).
+  return { peakRss: Math.max(0, ...peakRss.values()), peakHeaps };
+}
+
+function loadBooks(only: string[] | undefined): Book[] {
+  const names = readdirSync(SAMPLE_BOOKS_DIR)
+    .filter((n) => n.endsWith('.epub') || n.endsWith('.pdf'))
+    .sort();
+  const books: Book[] = names.map((name, i) => ({
+    name,
+    id: FIRST_BOOK_ID + i,
+    pdf: name.endsWith('.pdf'),
+    bytes: readFileSync(join(SAMPLE_BOOKS_DIR, name)),
+  }));
+  books.push({
+    name: GENERATED,
+    id: FIRST_BOOK_ID + names.length,
+    pdf: false,
+    bytes: generateBook(400, 30 * 1024 * 1024),
+  });
+  return only === undefined
+    ? books
+    : books.filter((b) => only.some((part) => b.name.includes(part)));
+}
+
+interface BookFigures {
+  book: Book;
+  speed: number;
+  /** Per engine, each run's opening. */
+  runs: Map<Engine, Opening[]>;
+}
+
+async function main(): Promise<void> {
+  const only = process.env.BENCH_BOOKS?.split(',');
+  const books = loadBooks(only);
+  const work = await mkdtemp(join(tmpdir(), 'lumora-bench-open-'));
+  const appDir = join(work, 'app');
+  const peersDir = join(work, 'peers');
+  await Promise.all([buildHookedApp(appDir), buildPeers(peersDir)]);
+  const byName = new Map(books.map((b) => [b.name, b]));
+  const peersServer = await servePeers(peersDir, byName);
+  const backend = await startServer({
+    port: 0,
+    storagePort: 0,
+    dataDir: join(work, 'data'),
+    appDir,
+    devOtpCode: '123456',
+    log: false,
+  });
+  const origins: Origins = {
+    app: backend.url.replace(/\/+$/, ''),
+    peers: `http://127.0.0.1:${(peersServer.address() as AddressInfo).port}`,
+  };
+  const browser = await launchBrowser();
+  try {
+    const epubs = books.filter((b) => !b.pdf);
+    const pdfs = books.filter((b) => b.pdf);
+    const engines = new Map<Engine, EnginePage>();
+    engines.set('reader', await openEngine(browser, 'reader', origins, books));
+    if (epubs.length > 0) {
+      engines.set('foliate', await openEngine(browser, 'foliate', origins, epubs));
+      engines.set('epubjs', await openEngine(browser, 'epubjs', origins, epubs));
+    }
+    if (pdfs.length > 0) {
+      engines.set('pdfjs', await openEngine(browser, 'pdfjs', origins, pdfs));
+    }
+
+    const figures: BookFigures[] = [];
+    for (const speed of SPEEDS) {
+      for (const target of engines.values()) {
+        await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: speed });
+      }
+      for (const book of books) {
+        const order: Engine[] = book.pdf ? ['reader', 'pdfjs'] : ['reader', 'foliate', 'epubjs'];
+        const runs = new Map<Engine, Opening[]>(order.map((e) => [e, []]));
+        // One warm-up each (code loaded, caches filled), then the runs, engines in turn.
+        for (let i = 0; i <= RUNS; i++) {
+          for (const engine of i % 2 === 0 ? order : [...order].reverse()) {
+            const target = engines.get(engine);
+            if (target === undefined) {
+              continue;
+            }
+            const opening = await openBook(target, book);
+            if (i === 0 && process.env.BENCH_SHOTS !== undefined) {
+              // To see that every engine shows what it is timed for.
+              await target.page.screenshot({
+                path: join(process.env.BENCH_SHOTS, `${book.name}-${engine}-${speed}x.png`),
+              });
+            }
+            await closeBook(target);
+            if (i > 0) {
+              runs.get(engine)?.push(opening);
+            }
+          }
+        }
+        figures.push({ book, speed, runs });
+        printBook(figures[figures.length - 1]);
+      }
+    }
+    for (const target of engines.values()) {
+      await target.context.close();
+    }
+
+    const large = byName.get(GENERATED);
+    const memory = new Map<Engine, MemoryRun>();
+    if (large !== undefined) {
+      for (const engine of ['reader', 'foliate', 'epubjs'] as const) {
+        memory.set(engine, await memoryRun(browser, engine, origins, large));
+      }
+    }
+    printGoals(figures, memory, large);
+  } finally {
+    await browser.close();
+    await backend.close();
+    await new Promise((done) => peersServer.close(done));
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+const firstMs = (runs: Opening[] | undefined): number[] =>
+  (runs ?? []).map((r) => r.firstChapterMs);
+const longestMs = (runs: Opening[] | undefined): number[] =>
+  (runs ?? []).map((r) => r.longestTaskMs);
+/** Median over runs of the reader's time divided by the peer's time of the same run. */
+const ratioOf = (f: BookFigures, peer: Engine): number => {
+  const ours = firstMs(f.runs.get('reader'));
+  const theirs = firstMs(f.runs.get(peer));
+  return median(ours.map((v, i) => v / (theirs[i] ?? NaN)));
+};
+
+function printBook(f: BookFigures): void {
+  const parts = [...f.runs.entries()].map(
+    ([engine, runs]) =>
+      `${engine} ${spread(firstMs(runs))} ms, longest task ${median(longestMs(runs)).toFixed(0)} ms (max ${Math.max(...longestMs(runs)).toFixed(0)})`,
+  );
+  const ratios = f.book.pdf
+    ? `reader/pdfjs ${ratioOf(f, 'pdfjs').toFixed(2)}×`
+    : `reader/foliate ${ratioOf(f, 'foliate').toFixed(2)}×, reader/epubjs ${ratioOf(f, 'epubjs').toFixed(2)}×`;
+  console.log(`${f.book.name} at ${f.speed}× CPU, first chapter on screen, median (range):`);
+  console.log(`    ${parts.join('; ')}`);
+  console.log(`    ${ratios}`);
+}
+
+function printGoals(
+  figures: BookFigures[],
+  memory: Map<Engine, MemoryRun>,
+  large: Book | undefined,
+): void {
+  console.log(`\nGoals (median of ${RUNS} runs):`);
+  for (const f of figures.filter((x) => !x.book.pdf)) {
+    const r = ratioOf(f, 'foliate');
+    console.log(
+      `  1. ${f.book.name} at ${f.speed}×: first chapter ${r.toFixed(2)}× foliate-js's time (goal ≤ 0.5×) ${verdict(r <= 0.5)}`,
+    );
+  }
+  for (const f of figures) {
+    const limit = f.speed === 1 ? 50 : 100;
+    const worst = Math.max(...longestMs(f.runs.get('reader')));
+    console.log(
+      `  2. ${f.book.name} at ${f.speed}×: longest main-thread task ${worst.toFixed(0)} ms over all runs (0 = none over 50 ms; goal ≤ ${limit} ms) ${verdict(worst <= limit)}`,
+    );
+  }
+  const mb = (bytes: number): string => `${(bytes / (1 << 20)).toFixed(0)} MB`;
+  const ours = memory.get('reader');
+  const foliate = memory.get('foliate');
+  if (ours !== undefined && foliate !== undefined && large !== undefined) {
+    const peers = [...memory.entries()]
+      .map(([e, m]) => `${e} ${mb(m.peakRss)} (heaps ${mb(m.peakHeaps)})`)
+      .join(', ');
+    console.log(`  3. peak renderer memory, 30 MB book opened and three chapters turned: ${peers}`);
+    console.log(
+      `     reader ≤ foliate-js: ${verdict(ours.peakRss <= foliate.peakRss)}; page + workers' heaps ${mb(ours.peakHeaps)} ≤ 2 × file (${mb(2 * large.bytes.length)}): ${verdict(ours.peakHeaps <= 2 * large.bytes.length)}`,
+    );
+  }
+  for (const f of figures.filter((x) => x.book.pdf)) {
+    const r = ratioOf(f, 'pdfjs');
+    console.log(
+      `  4. ${f.book.name} at ${f.speed}×: first page ${r.toFixed(2)}× pdf.js viewer's time (goal ≤ 1.1×) ${verdict(r <= 1.1)}`,
+    );
+  }
+  console.log('  5. home feed and first-screen JavaScript: printed by npm run bench:home');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
