@@ -269,7 +269,8 @@ function weight(node: Node, cap: number): number {
     node,
     NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
   );
-  let total = 0;
+  // The element itself, then what it holds.
+  let total = ELEMENT_CHARS;
   while (walker !== undefined && walker.nextNode() && total <= cap) {
     const current = walker.currentNode;
     total += current.nodeType === Node.TEXT_NODE ? (current.nodeValue?.length ?? 0) : ELEMENT_CHARS;
