@@ -24,12 +24,13 @@ import './NotificationsView.css';
 const InboxFooter = observer(function InboxFooter(props: { controller: NotificationsController }) {
   const { list } = props.controller;
   return (
-    <div className="notifications-footer">
+    <div className="notifications-footer" aria-busy={list.isLoadingMore}>
       {list.hasMore && !list.loadMoreFailed ? (
         <IonSpinner
           name="crescent"
           className="notifications-spinner"
           data-testid="notifications-more"
+          aria-hidden="true"
         />
       ) : null}
       {list.loadMoreFailed ? (
@@ -48,8 +49,8 @@ const InboxBody = observer(function InboxBody(props: { controller: Notifications
   if (list.items.length === 0) {
     if (list.isLoading) {
       return (
-        <div className="notifications-state" data-testid="notifications-loading">
-          <IonSpinner name="crescent" className="notifications-spinner" />
+        <div className="notifications-state" data-testid="notifications-loading" aria-busy="true">
+          <IonSpinner name="crescent" className="notifications-spinner" aria-hidden="true" />
         </div>
       );
     }
