@@ -26,7 +26,12 @@ const FeedFooter = observer(function FeedFooter(props: { controller: PostsContro
   return (
     <div className="posts-footer">
       {list.hasMore && !list.loadMoreFailed ? (
-        <IonSpinner name="crescent" className="posts-spinner" data-testid="posts-more" />
+        <IonSpinner
+          name="crescent"
+          className="posts-spinner"
+          data-testid="posts-more"
+          aria-hidden="true"
+        />
       ) : null}
       {list.loadMoreFailed ? (
         <IonButton fill="outline" onClick={() => void props.controller.loadMorePosts()}>
@@ -43,8 +48,8 @@ const PostsBody = observer(function PostsBody(props: { controller: PostsControll
   const { list } = controller;
   if (list.isLoading && list.items.length === 0) {
     return (
-      <div className="posts-state" data-testid="posts-loading">
-        <IonSpinner name="crescent" className="posts-spinner" />
+      <div className="posts-state" aria-busy="true" data-testid="posts-loading">
+        <IonSpinner name="crescent" className="posts-spinner" aria-hidden="true" />
       </div>
     );
   }
