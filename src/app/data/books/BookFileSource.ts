@@ -1,5 +1,6 @@
 import type { FileStore } from '../../core/platform/files/FileStore';
 import { platformFileStore } from '../../core/platform/files/platformFileStore';
+import type { DownloadWatch } from '../../core/platform/http/BookHttp';
 import { HttpClientError, type HttpAnswer } from '../../core/platform/http/HttpClientError';
 import { BookRepository } from '../repositories/BookRepository';
 import { BookFileException } from './BookFileException';
@@ -43,8 +44,11 @@ export class BookFileSource {
     this._log = options.log ?? ((line) => console.log(line));
   }
 
-  /** The book's file; fails with the reason when there is none. */
-  async obtain(bookId: number): Promise<BookFile> {
+  /**
+   * The book's file; fails with the reason when there is none. `watch` sees a download's
+   * progress and can cancel it; the partial file is removed either way.
+   */
+  async obtain(bookId: number, watch?: DownloadWatch): Promise<BookFile> {
     const base = `${await this.files.documentsDirectory()}/book_${bookId}`;
     this._log(`📚 [Reader] Cache path: ${base}`);
     const cached =
@@ -65,7 +69,7 @@ export class BookFileSource {
       }
       await this.files.create(tempPath);
       this._log(`📚 [Reader] Starting download to temp file: ${tempPath}`);
-      const answer = await this.repository.downloadEbook(bookId, tempPath, MAX_BOOK_BYTES);
+      const answer = await this.repository.downloadEbook(bookId, tempPath, MAX_BOOK_BYTES, watch);
 
       if (!(await this.files.exists(tempPath))) {
         throw new BookFileException('File was not created after download');

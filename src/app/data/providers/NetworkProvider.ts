@@ -1,5 +1,5 @@
 import { AppConfig } from '../../core/config/AppConfig';
-import type { BookHttp, TransferLimits } from '../../core/platform/http/BookHttp';
+import type { BookHttp, DownloadWatch, TransferLimits } from '../../core/platform/http/BookHttp';
 import { platformBookHttp } from '../../core/platform/http/platformBookHttp';
 import type { HttpAnswer } from '../../core/platform/http/HttpClientError';
 import { HttpClientError } from '../../core/platform/http/HttpClientError';
@@ -18,6 +18,8 @@ export interface EbookRequest {
   savePath?: string;
   /** Downloads: the largest body accepted. */
   maxBytes?: number;
+  /** Downloads: progress and cancelling. */
+  watch?: DownloadWatch;
 }
 
 interface EbookHooks {
@@ -45,9 +47,15 @@ export class EbookClient {
   }
 
   /** Streams the answer into the file at savePath; nothing is held in memory. */
-  download(path: string, savePath: string, maxBytes?: number): Promise<HttpAnswer> {
+  download(
+    path: string,
+    savePath: string,
+    maxBytes?: number,
+    watch?: DownloadWatch,
+  ): Promise<HttpAnswer> {
     return this._run({
       maxBytes,
+      watch,
       method: 'GET',
       url: this.baseUrl + path,
       headers: this._defaults(),
@@ -62,10 +70,13 @@ export class EbookClient {
       const answer =
         request.savePath === undefined
           ? await this._http.head(request.url, request.headers, this.limits)
-          : await this._http.download(request.url, request.headers, request.savePath, {
-              ...this.limits,
-              maxBytes: request.maxBytes,
-            });
+          : await this._http.download(
+              request.url,
+              request.headers,
+              request.savePath,
+              { ...this.limits, maxBytes: request.maxBytes },
+              request.watch,
+            );
       this._hooks.onResponse(request, answer);
       return answer;
     } catch (error) {

@@ -1,4 +1,4 @@
-import type { BookHttp, TransferLimits } from '../../core/platform/http/BookHttp';
+import type { BookHttp, DownloadWatch, TransferLimits } from '../../core/platform/http/BookHttp';
 import { platformBookHttp } from '../../core/platform/http/platformBookHttp';
 import { HttpClientError, type HttpAnswer } from '../../core/platform/http/HttpClientError';
 import { Session } from '../../core/session/Session';
@@ -51,12 +51,17 @@ export class BookRepository {
   }
 
   /** Streams the bytes into savePath; a body beyond maxBytes is refused. Returns the answer. */
-  async downloadEbook(bookId: number, savePath: string, maxBytes?: number): Promise<HttpAnswer> {
+  async downloadEbook(
+    bookId: number,
+    savePath: string,
+    maxBytes?: number,
+    watch?: DownloadWatch,
+  ): Promise<HttpAnswer> {
     const url = await this._getEbookRedirectUrl(bookId);
     return this._isApiUrl(url)
-      ? this._network._client.download(this._path(bookId), savePath, maxBytes)
+      ? this._network._client.download(this._path(bookId), savePath, maxBytes, watch)
       : // Storage elsewhere gets no headers of ours, and so never the token.
-        this._http.download(url, {}, savePath, { ...DOWNLOAD_LIMITS, maxBytes });
+        this._http.download(url, {}, savePath, { ...DOWNLOAD_LIMITS, maxBytes }, watch);
   }
 
   private _path(bookId: number): string {

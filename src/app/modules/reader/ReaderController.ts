@@ -1,4 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import type { AppEvents } from '../../core/platform/app/AppEvents';
+import { platformAppEvents } from '../../core/platform/app/platformAppEvents';
 import { Navigation } from '../../core/navigation/Navigation';
 import { intArg, stringArg } from '../../core/navigation/RouteArgs';
 import type { FileStore } from '../../core/platform/files/FileStore';
@@ -7,8 +9,11 @@ import type { SystemBars } from '../../core/platform/system-bars/SystemBars';
 import { Controller } from '../../core/registry/Controller';
 import { StorageService } from '../../core/utils/StorageService';
 import { BookFileSource } from '../../data/books/BookFileSource';
+import { type DownloadProgress, throttledProgress } from '../../data/books/DownloadProgress';
 import { ReaderBookmarks } from './bookmarks/ReaderBookmarks';
 import { progressOf } from './content/pageProgress';
+import type { ReadingPosition } from './position/ReadingPosition';
+import { ReadingPositionStore } from './position/ReadingPositionStore';
 import { ReaderSettings } from './settings/ReaderSettings';
 import type { ReaderTheme } from './settings/ReaderTheme';
 
@@ -22,6 +27,7 @@ export interface ReaderSnackbar {
 export interface ReaderControllerOptions {
   books?: BookFileSource;
   systemBars?: SystemBars;
+  appEvents?: AppEvents;
   log?: (line: string) => void;
 }
 
@@ -35,6 +41,8 @@ export class ReaderController extends Controller {
   readonly settings: ReaderSettings;
   /** This book's bookmarks. */
   readonly bookmarkList: ReaderBookmarks;
+  /** Where each book was left. */
+  readonly positions: ReadingPositionStore;
 
   bookId = 0;
   bookTitle = '';
@@ -47,12 +55,18 @@ export class ReaderController extends Controller {
   totalPages = 0;
   currentPage = 0;
   progress = 0;
+  /** Where this book was left when the reader opened, if that can be used; the view goes there. */
+  savedPosition: ReadingPosition | undefined = undefined;
+  /** How much of a download has arrived; undefined while nothing is downloading. */
+  download: DownloadProgress | undefined = undefined;
   /** The reader's own floating snackbar; the view shows it while set. */
   snackbar: ReaderSnackbar | undefined = undefined;
 
   private readonly _log: (line: string) => void;
   private readonly _systemBars: SystemBars;
   private _snackbarId = 0;
+  /** Cancels the running download: leaving the reader stops it and removes the partial file. */
+  private _loadAbort: AbortController | undefined;
 
   constructor(options: ReaderControllerOptions = {}) {
     super();
@@ -62,6 +76,12 @@ export class ReaderController extends Controller {
     this.storage = StorageService.instance;
     this.settings = new ReaderSettings(this.storage);
     this.bookmarkList = new ReaderBookmarks(this.storage, (m) => this._showReaderSnackbar(m));
+    this.positions = new ReadingPositionStore(this.storage);
+    // The process may be ended in the background: the place is written before that.
+    const pause = (options.appEvents ?? platformAppEvents).onPause(
+      () => void this.positions.flush(),
+    );
+    this.disposables.add(() => pause.remove());
     makeObservable<ReaderController, '_apply'>(this, {
       bookId: observable,
       bookTitle: observable,
@@ -74,11 +94,14 @@ export class ReaderController extends Controller {
       totalPages: observable,
       currentPage: observable,
       progress: observable,
+      savedPosition: observableRef,
+      download: observableRef,
       snackbar: observableRef,
       onInit: action,
       retry: action,
       updatePageProgress: action,
       reportPdfLoadFailed: action,
+      dropSavedPosition: action,
       _showReaderSnackbar: action,
       _apply: action,
     });
@@ -131,7 +154,28 @@ export class ReaderController extends Controller {
       return;
     }
     this.bookmarkList._loadBookmarks(this.bookId);
+    this.savedPosition = this.positions.read(this.bookId);
     void this._load();
+  }
+
+  override onClose(): void {
+    this._loadAbort?.abort();
+    void this.positions.flush();
+    super.onClose();
+  }
+
+  /** Keeps where the reader is now; written within a second, and at once on leaving. */
+  savePosition(position: ReadingPosition): void {
+    if (this.bookId >= 1 && !this.isClosed) {
+      this.positions.save(this.bookId, position);
+    }
+  }
+
+  /** The stored position points at something the book no longer has: open at the start. */
+  dropSavedPosition(): void {
+    this._log(`📚 [Reader] Stored position of book ${this.bookId} no longer fits the book`);
+    this.savedPosition = undefined;
+    void this.positions.forget(this.bookId);
   }
 
   /** The error state's Retry: back to loading, then everything onInit reads, read again. */
@@ -210,19 +254,34 @@ export class ReaderController extends Controller {
     const id = this.bookId;
     this._apply({ isLoading: true, errorMessage: '', filePath: '' });
     this._log(`📚 [Reader] Starting to load book ${id}`);
+    this._loadAbort?.abort();
+    const abort = new AbortController();
+    this._loadAbort = abort;
+    // Shown a few times a second, however small the chunks arrive.
+    const onProgress = throttledProgress(
+      action((shown: DownloadProgress) => {
+        if (!abort.signal.aborted) {
+          this.download = shown;
+        }
+      }),
+    );
     try {
-      const file = await this.books.obtain(id);
+      const file = await this.books.obtain(id, { signal: abort.signal, onProgress });
       const isPdf = file.type === 'pdf';
       this._apply({ isPdf, filePath: file.path });
       this._log(`📚 [Reader] File loaded successfully, isPdf: ${isPdf}`);
     } catch (error) {
+      if (abort.signal.aborted) {
+        this._log('📚 [Reader] Download cancelled, partial file removed');
+        return;
+      }
       this._log(`📚 [Reader] ERROR: ${errorText(error)}`);
       this._log(`📚 [Reader] Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
       const message = this.books.userMessage(error);
       this._apply({ filePath: '', isPdf: false, errorMessage: message });
       this._showReaderSnackbar(message);
     } finally {
-      this._apply({ isLoading: false });
+      this._apply({ isLoading: false, download: undefined });
     }
   }
 
@@ -248,7 +307,9 @@ export class ReaderController extends Controller {
   }
 
   private _apply(
-    fields: Partial<Pick<ReaderController, 'isLoading' | 'errorMessage' | 'filePath' | 'isPdf'>>,
+    fields: Partial<
+      Pick<ReaderController, 'isLoading' | 'errorMessage' | 'filePath' | 'isPdf' | 'download'>
+    >,
   ): void {
     Object.assign(this, fields);
   }

@@ -111,7 +111,11 @@ export const ReaderView = observer(function ReaderView() {
   if (!ready || (!isPdf && chapters.length === 0) || book === undefined) {
     return (
       <div className={themeClass} style={style} data-testid="reader" data-state="loading">
-        <ReaderLoading title={controller.bookTitle} />
+        <ReaderLoading
+          title={controller.bookTitle}
+          download={controller.download}
+          onCancel={() => void goBack()}
+        />
         <ReaderSnackbar snackbar={controller.snackbar} />
       </div>
     );

@@ -26,6 +26,26 @@ export class WebAppEvents implements AppEvents {
     return { remove: () => window.removeEventListener('popstate', listener) };
   }
 
+  onPause(handler: () => void): ListenerHandle {
+    if (typeof document === 'undefined') {
+      // No page (controllers run in Node in tests): it is never hidden.
+      return { remove: () => {} };
+    }
+    const onHidden = (): void => {
+      if (document.visibilityState === 'hidden') {
+        handler();
+      }
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('pagehide', handler);
+    return {
+      remove: () => {
+        document.removeEventListener('visibilitychange', onHidden);
+        window.removeEventListener('pagehide', handler);
+      },
+    };
+  }
+
   exitApp(): void {
     this._leaving = true;
     // Two entries: the guard pushed back just now and the app's base entry.

@@ -13,6 +13,14 @@ export interface TransferLimits {
   maxBytes?: number;
 }
 
+/** A download's observers: how much has arrived, and a way to stop it. */
+export interface DownloadWatch {
+  /** Bytes written so far, and the body's announced length when it is known. */
+  onProgress?(received: number, total: number | undefined): void;
+  /** Aborting stops the transfer: it fails with type "cancel" and the file is left incomplete. */
+  signal?: AbortSignal;
+}
+
 export interface RedirectProbe {
   status: number;
   /** Where a 301/302 points, when it does. */
@@ -37,5 +45,6 @@ export interface BookHttp {
     headers: Record<string, string>,
     savePath: string,
     limits: TransferLimits,
+    watch?: DownloadWatch,
   ): Promise<HttpAnswer>;
 }

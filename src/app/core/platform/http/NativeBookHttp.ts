@@ -2,7 +2,7 @@ import { CapacitorHttp } from '@capacitor/core';
 import type { HttpResponse } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileStore } from '../files/FileStore';
-import type { BookHttp, RedirectProbe, TransferLimits } from './BookHttp';
+import type { BookHttp, DownloadWatch, RedirectProbe, TransferLimits } from './BookHttp';
 import type { HttpAnswer, HttpErrorType } from './HttpClientError';
 import { HttpClientError } from './HttpClientError';
 
@@ -50,24 +50,43 @@ export class NativeBookHttp implements BookHttp {
     headers: Record<string, string>,
     savePath: string,
     limits: TransferLimits,
+    watch: DownloadWatch = {},
   ): Promise<HttpAnswer> {
     // Without a directory the plugin writes below "Download", so address the data directory.
     const documents = `${await this._files.documentsDirectory()}/`;
     if (!savePath.startsWith(documents)) {
       throw new Error(`Downloads go to the documents directory, not ${savePath}`);
     }
+    const onProgress = watch.onProgress;
+    const listening =
+      onProgress === undefined
+        ? undefined
+        : Filesystem.addListener('progress', (p) => {
+            if (p.url === url) {
+              onProgress(p.bytes, p.contentLength > 0 ? p.contentLength : undefined);
+            }
+          });
+    const transfer = Filesystem.downloadFile({
+      url,
+      headers,
+      path: savePath.slice(documents.length),
+      directory: Directory.Data,
+      recursive: true,
+      connectTimeout: limits.connectTimeoutMs,
+      readTimeout: limits.receiveTimeoutMs,
+      ...(onProgress === undefined ? {} : { progress: true }),
+    });
     try {
-      await Filesystem.downloadFile({
-        url,
-        headers,
-        path: savePath.slice(documents.length),
-        directory: Directory.Data,
-        recursive: true,
-        connectTimeout: limits.connectTimeoutMs,
-        readTimeout: limits.receiveTimeoutMs,
-      });
+      await untilAborted(transfer, watch.signal);
     } catch (error) {
+      if (watch.signal?.aborted === true) {
+        // The plugin cannot stop a transfer: what it writes after the cancel is removed at its end.
+        void transfer.then(() => this._files.delete(savePath)).catch(() => undefined);
+        throw new HttpClientError('cancel', 'The request was cancelled', 'GET', url);
+      }
       throw nativeError(error, 'GET', url);
+    } finally {
+      void listening?.then((h) => h.remove());
     }
     // The plugin does not report the status; the caller's size and type checks catch error pages.
     return { status: 200, headers: {}, url };
@@ -85,6 +104,22 @@ export class NativeBookHttp implements BookHttp {
       throw nativeError(error, method, url);
     }
   }
+}
+
+/** Settles with `work`, or rejects as soon as `signal` aborts. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (signal === undefined) {
+    return work;
+  }
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = (): void => reject(new Error('cancelled'));
+    if (signal.aborted) {
+      onAbort();
+      return;
+    }
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 /**

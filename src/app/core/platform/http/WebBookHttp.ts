@@ -1,5 +1,5 @@
 import type { FileStore } from '../files/FileStore';
-import type { BookHttp, RedirectProbe, TransferLimits } from './BookHttp';
+import type { BookHttp, DownloadWatch, RedirectProbe, TransferLimits } from './BookHttp';
 import type { HttpAnswer } from './HttpClientError';
 import { HttpClientError } from './HttpClientError';
 
@@ -62,8 +62,29 @@ export class WebBookHttp implements BookHttp {
     headers: Record<string, string>,
     savePath: string,
     limits: TransferLimits,
+    watch: DownloadWatch = {},
   ): Promise<HttpAnswer> {
     const abort = new AbortController();
+    const cancel = (): void => abort.abort();
+    if (watch.signal?.aborted === true) {
+      cancel();
+    }
+    watch.signal?.addEventListener('abort', cancel);
+    try {
+      return await this._download(url, headers, savePath, limits, watch, abort);
+    } finally {
+      watch.signal?.removeEventListener('abort', cancel);
+    }
+  }
+
+  private async _download(
+    url: string,
+    headers: Record<string, string>,
+    savePath: string,
+    limits: TransferLimits,
+    watch: DownloadWatch,
+    abort: AbortController,
+  ): Promise<HttpAnswer> {
     const response = await this._send('GET', url, headers, abort, limits.connectTimeoutMs);
     if (!isSuccess(response.status)) {
       const data = await smallText(response);
@@ -86,7 +107,10 @@ export class WebBookHttp implements BookHttp {
         abort,
         limits.receiveTimeoutMs,
         maxBytes,
-        writer.write.bind(writer),
+        async (chunk, received) => {
+          await writer.write(chunk);
+          watch.onProgress?.(received, expected);
+        },
         url,
       );
       if (expected !== undefined && received !== expected) {
@@ -112,7 +136,7 @@ export class WebBookHttp implements BookHttp {
     abort: AbortController,
     receiveTimeoutMs: number,
     maxBytes: number,
-    write: (chunk: Uint8Array) => Promise<void>,
+    write: (chunk: Uint8Array, received: number) => Promise<void>,
     url: string,
   ): Promise<number> {
     const body = response.body;
@@ -138,7 +162,7 @@ export class WebBookHttp implements BookHttp {
       if (received > maxBytes) {
         throw tooLarge(received, maxBytes, url, answerOf(response));
       }
-      await write(chunk.value);
+      await write(chunk.value, received);
     }
   }
 

@@ -1,16 +1,55 @@
 import { IonIcon } from '@ionic/react';
 import { book } from 'ionicons/icons';
+import type { DownloadProgress } from '../../../data/books/DownloadProgress';
 
-/** Shown while the file is obtained and unpacked. */
-export function ReaderLoading(props: { title: string }) {
+/**
+ * Shown while the file is obtained and unpacked. While a download runs it shows how much has
+ * arrived (a filling bar when the size is known) and a Cancel that leaves like Back.
+ */
+export function ReaderLoading(props: {
+  title: string;
+  download?: DownloadProgress;
+  onCancel?: () => void;
+}) {
+  const { download } = props;
+  const percent = download?.percent;
   return (
     <div className="reader-state" role="status" aria-live="polite">
       <IonIcon icon={book} className="reader-loading-emblem" aria-hidden="true" />
       <h1 className="reader-state-title">{props.title || 'Opening Book...'}</h1>
-      <p className="reader-state-text">Preparing your reading experience</p>
-      <div className="reader-progress" aria-hidden="true">
-        <div className="reader-progress-bar" />
-      </div>
+      <p className="reader-state-text">
+        {download === undefined
+          ? 'Preparing your reading experience'
+          : `Downloading… ${download.label}`}
+      </p>
+      {percent === undefined ? (
+        <div className="reader-progress" aria-hidden="true">
+          <div className="reader-progress-bar" />
+        </div>
+      ) : (
+        <div
+          className="reader-progress"
+          role="progressbar"
+          aria-label="Download"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+        >
+          <div
+            className="reader-progress-bar reader-progress-known"
+            style={{ width: `${percent}%` }}
+          />
+        </div>
+      )}
+      {download !== undefined && props.onCancel !== undefined && (
+        <button
+          type="button"
+          className="reader-button reader-button-outline reader-button-cancel"
+          onClick={props.onCancel}
+        >
+          Cancel
+        </button>
+      )}
     </div>
   );
 }
