@@ -16,7 +16,7 @@ export interface TransferLimits {
 /** A download's observers: how much has arrived, and a way to stop it. */
 export interface DownloadWatch {
   /** Bytes written so far, and the body's announced length when it is known. */
-  onProgress?(received: number, total: number | undefined): void;
+  onProgress?: (received: number, total: number | undefined) => void;
   /** Aborting stops the transfer: it fails with type "cancel" and the file is left incomplete. */
   signal?: AbortSignal;
 }
