@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 import { AuthResponse } from '../../src/app/data/models/AuthResponse';
 import { DEV_OTP_CODE, type E2eApp } from './appServer';
+
+/** Signing in needs only the app's address. */
+type AppAddress = Pick<E2eApp, 'url'>;
 import { writeStorage } from './storageSeed';
 
 export interface SignedIn {
@@ -8,7 +11,7 @@ export interface SignedIn {
   readonly user: Record<string, unknown>;
 }
 
-async function post(app: E2eApp, path: string, body: unknown): Promise<unknown> {
+async function post(app: AppAddress, path: string, body: unknown): Promise<unknown> {
   const response = await fetch(`${app.url}/api/v1${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
@@ -21,7 +24,7 @@ async function post(app: E2eApp, path: string, body: unknown): Promise<unknown> 
 }
 
 /** Signs in against the development backend with its fixed one-time code. */
-export async function signInViaApi(app: E2eApp, phone = '+201001234567'): Promise<SignedIn> {
+export async function signInViaApi(app: AppAddress, phone = '+201001234567'): Promise<SignedIn> {
   await post(app, '/auth/request-otp', { phone });
   const answer = AuthResponse.fromJson(
     await post(app, '/auth/verify-otp', { phone, code: DEV_OTP_CODE }),
@@ -38,7 +41,7 @@ export async function signInViaApi(app: E2eApp, phone = '+201001234567'): Promis
  */
 export async function signInWithStoredToken(
   page: Page,
-  app: E2eApp,
+  app: AppAddress,
   phone = '+201001234567',
 ): Promise<SignedIn> {
   const signedIn = await signInViaApi(app, phone);
