@@ -3,7 +3,7 @@ import { AuthResponse } from '../../src/app/data/models/AuthResponse';
 import { DEV_OTP_CODE, type E2eApp } from './appServer';
 
 /** Signing in needs only the app's address. */
-type AppAddress = Pick<E2eApp, 'url'>;
+type AppAddress = Pick<E2eApp, 'url'> & Partial<E2eApp>;
 import { writeStorage } from './storageSeed';
 
 export interface SignedIn {
