@@ -42,7 +42,7 @@ function branch(top: Reply[]): Reply[] {
   const levels: Reply[] = [];
   for (let replies = top; replies.length > 0; replies = replies[0]?.replies ?? []) {
     expect(replies).toHaveLength(1);
-    levels.push(replies[0] as Reply);
+    levels.push(replies[0]);
   }
   return levels;
 }
