@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { NATIVE_MARKER, NATIVE_MODE, requireApiOrigin } from './scripts/nativeBuild.ts';
 import { pdfjsAssets } from './scripts/pdfjsAssets.ts';
 import { pushSetting } from './scripts/pushSetting.ts';
+import { splitLibraryModules } from './scripts/splitLibraryModules.ts';
 
 const DEFAULT_PLAYER_SCRIPT = 'https://www.youtube.com/iframe_api';
 
@@ -58,6 +59,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     pdfjsAssets(),
+    splitLibraryModules(),
     // Inside the Android shell the page's own origin is the WebView's: the backend must be named.
     mode === NATIVE_MODE && nativeMarker(requireApiOrigin(loadEnv(mode, process.cwd(), 'VITE_'))),
     mode === NATIVE_MODE && pushSetting(),
