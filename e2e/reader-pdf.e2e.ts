@@ -116,10 +116,12 @@ describe('reader: PDF', () => {
     );
   });
 
-  it('shows the PDF view failure as the error state, and again on Retry', async () => {
+  it('shows the PDF view failure as the error state; Retry fetches the book again', async () => {
     const page = await openSignedInApp(env);
+    // Whole as far as the cache can tell (header and trailer), unreadable inside.
     const broken = new Uint8Array(4000).fill(0x41);
     broken.set(new TextEncoder().encode('%PDF-1.7\n'));
+    broken.set(new TextEncoder().encode('\n%%EOF\n'), broken.length - 7);
     await cacheBook(page, 9100, broken, 'pdf');
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
@@ -136,8 +138,10 @@ describe('reader: PDF', () => {
       ]),
     );
 
+    // The file that failed left the cache, so Retry asks the server, which has no book 9100.
     await reader.getByRole('button', { name: 'Retry' }).click();
-    await page.locator('[data-testid="reader"][data-state="error"]').waitFor();
-    expect(await page.getByTestId('reader-error-message').innerText()).toBe(message);
+    await expect
+      .poll(() => page.getByTestId('reader-error-message').innerText())
+      .toBe('Book file not found on server.');
   });
 });

@@ -19,7 +19,7 @@ function pdfjsRoot(): string {
 }
 
 /** Every shipped file, by its path below the app's base, with where it comes from. */
-function listFiles(): Map<string, string> {
+export function listPdfjsFiles(): Map<string, string> {
   const root = pdfjsRoot();
   const files = new Map<string, string>();
   for (const [folder, wanted] of Object.entries(FOLDERS)) {
@@ -42,13 +42,13 @@ export function pdfjsAssets(): Plugin {
     // Copied beside the bundle rather than emitted, so the build does not list 200 data files.
     writeBundle(options) {
       const outDir = options.dir ?? 'dist';
-      for (const [fileName, source] of listFiles()) {
+      for (const [fileName, source] of listPdfjsFiles()) {
         mkdirSync(dirname(join(outDir, fileName)), { recursive: true });
         copyFileSync(source, join(outDir, fileName));
       }
     },
     configureServer(server) {
-      const files = listFiles();
+      const files = listPdfjsFiles();
       server.middlewares.use((request, response, next) => {
         const path = (request.url ?? '').split('?')[0]?.replace(/^\//, '') ?? '';
         // Only the listed files: the request's path never reaches the file system.

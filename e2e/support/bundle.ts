@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build, type Rollup } from 'vite';
+import { listPdfjsFiles } from '../../scripts/pdfjsAssets.ts';
 
 const root = resolve(import.meta.dirname, '..', '..');
 
@@ -69,6 +71,14 @@ async function buildFiles(htmlEntry: string, base: string): Promise<BundleFiles>
         body,
       });
     }
+  }
+  // pdf.js's data files are copied beside a written build; an in-memory one takes them from here.
+  for (const [fileName, source] of listPdfjsFiles()) {
+    const ext = fileName.split('.').pop() ?? '';
+    files.set(fileName, {
+      contentType: CONTENT_TYPES[ext] ?? 'application/octet-stream',
+      body: readFileSync(source),
+    });
   }
   return files;
 }
