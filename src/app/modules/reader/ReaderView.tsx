@@ -16,6 +16,8 @@ import { ReaderSnackbar } from './components/ReaderSnackbar';
 import { ReaderTopBar } from './components/ReaderTopBar';
 import { useReaderDocument } from './components/useReaderDocument';
 import { chapterIndexForSlider, pdfPageForSlider } from './content/pageProgress';
+import { ReadingPosition } from './position/ReadingPosition';
+import { useEpubResume } from './position/useEpubResume';
 import { ReaderController } from './ReaderController';
 import { READER_ACCENT, readerThemeColors } from './settings/ReaderTheme';
 import './ReaderView.css';
@@ -28,6 +30,8 @@ export const ReaderView = observer(function ReaderView() {
   const routeKey = useContext(RouteContext);
   const book = useReaderDocument(controller, controller.files);
   const chapters = book?.document.chapters ?? [];
+  const resume = useEpubResume(controller, book?.document, chapters);
+  const { places } = resume;
   const pager = useRef<PagerHandle>(null);
   const [showControls, setShowControls] = useState(true);
   const [showSettings, setShowSettings] = useState(false);
@@ -70,11 +74,19 @@ export const ReaderView = observer(function ReaderView() {
   }, [showControls]);
 
   const onChapterChange = useCallback(
-    (index: number) => controller.updatePageProgress(index + 1, chapters.length),
-    [controller, chapters.length],
+    (index: number) => {
+      controller.updatePageProgress(index + 1, chapters.length);
+      places.report(index, places.lastOffset(index), 0);
+    },
+    [controller, chapters.length, places],
   );
   const onPdfPageChange = useCallback(
-    (page: number, count: number) => controller.updatePageProgress(page, count),
+    (page: number, count: number) => {
+      controller.updatePageProgress(page, count);
+      controller.savePosition(
+        new ReadingPosition({ format: 'pdf', page, scroll: 0, pageCount: count }, page / count),
+      );
+    },
     [controller],
   );
   const onPdfFailed = useCallback(
@@ -108,7 +120,7 @@ export const ReaderView = observer(function ReaderView() {
 
   const isPdf = controller.isPdf;
   const ready = !controller.isLoading && controller.filePath !== '';
-  if (!ready || (!isPdf && chapters.length === 0) || book === undefined) {
+  if (!ready || (!isPdf && !resume.ready) || book === undefined) {
     return (
       <div className={themeClass} style={style} data-testid="reader" data-state="loading">
         <ReaderLoading
@@ -182,6 +194,8 @@ export const ReaderView = observer(function ReaderView() {
           onLoadFailed={onPdfFailed}
           onTap={toggleControls}
           pager={pager}
+          initialPage={pdfResumePage(controller.savedPosition)}
+          onInitialPageUnusable={() => controller.dropSavedPosition()}
         />
       ) : (
         <EpubReader
@@ -191,6 +205,8 @@ export const ReaderView = observer(function ReaderView() {
           onTap={toggleControls}
           pager={pager}
           layoutKey={`${controller.fontSize}/${controller.lineHeight}`}
+          places={places}
+          initialIndex={resume.initialIndex}
         />
       )}
       <Observer>
@@ -250,3 +266,8 @@ export const ReaderView = observer(function ReaderView() {
     </div>
   );
 });
+
+/** The page a PDF reopens on, counted from 1; undefined for none or another format's place. */
+function pdfResumePage(saved: ReadingPosition | undefined): number | undefined {
+  return saved?.place.format === 'pdf' ? saved.place.page : undefined;
+}

@@ -1,5 +1,7 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { RenderedChapter } from '../content/ChapterRenderer';
+import type { ChapterPlaces } from '../position/ChapterPlaces';
+import { PagePlace } from '../position/PagePlace';
 import { inSlices } from './backgroundWork';
 import { ChunkWindow } from './ChunkWindow';
 
@@ -14,8 +16,11 @@ const FIRST_SCREEN_CHUNKS = 2;
 export const ChapterPage = memo(function ChapterPage(props: {
   chapter: RenderedChapter;
   title: string;
+  /** The chapter's index and the pages' places: where to go, and where the reader stopped. */
+  index?: number;
+  places?: ChapterPlaces;
 }) {
-  const { chapter } = props;
+  const { chapter, index, places } = props;
   const scroll = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
@@ -26,6 +31,10 @@ export const ChapterPage = memo(function ChapterPage(props: {
     const page = body.current;
     const scroller = scroll.current;
     page.replaceChildren();
+    const place =
+      places === undefined || index === undefined
+        ? undefined
+        : new PagePlace(scroller, page, parts, places, index);
     // Made with the first chunk: the chapter's wrappers are known by then.
     let chunks: ChunkWindow | undefined;
     const chunkWindow = (): ChunkWindow => {
@@ -44,18 +53,23 @@ export const ChapterPage = memo(function ChapterPage(props: {
     const showMore = (timeLeft: () => number): boolean => {
       for (let next = parts.chunks[shown]; next !== undefined; next = parts.chunks[shown]) {
         shown++;
-        chunkWindow().add(next);
+        const box = chunkWindow().add(next);
+        place?.added(box);
         if (timeLeft() <= 0) {
           break;
         }
       }
+      place?.progress();
       return parts.done && shown === parts.chunks.length;
     };
     const end = performance.now() + FIRST_SCREEN_MS;
     const firstScreen = (): number => end - performance.now();
     parts.stepUntil(FIRST_SCREEN_CHUNKS, firstScreen);
     if (showMore(firstScreen)) {
-      return () => chunks?.disconnect();
+      return () => {
+        place?.dispose();
+        chunks?.disconnect();
+      };
     }
     const stop = inSlices(
       (timeLeft) => {
@@ -69,9 +83,10 @@ export const ChapterPage = memo(function ChapterPage(props: {
     );
     return () => {
       stop();
+      place?.dispose();
       chunks?.disconnect();
     };
-  }, [chapter]);
+  }, [chapter, index, places]);
   return (
     <div ref={scroll} className="reader-chapter-scroll" tabIndex={0}>
       <article

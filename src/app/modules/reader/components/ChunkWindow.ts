@@ -35,19 +35,20 @@ export class ChunkWindow {
       : undefined;
   }
 
-  /** Adds a copy of the next chunk at the end. */
-  add(chunk: Element): void {
+  /** Adds a copy of the next chunk at the end; returns its box on the page. */
+  add(chunk: Element): HTMLElement {
     if (this._fill === undefined) {
-      const copy = chunk.cloneNode(true) as Element;
+      const copy = chunk.cloneNode(true) as HTMLElement;
       this._target.appendChild(copy);
       this._near.observe(copy);
-      return;
+      return copy;
     }
     const box = chunk.cloneNode(false) as HTMLElement;
     this._sources.set(box, chunk);
     this._target.appendChild(box);
     this._near.observe(box);
     this._fill.observe(box);
+    return box;
   }
 
   disconnect(): void {

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, type Ref } from 'react';
+import { useCallback, useEffect, useRef, type Ref } from 'react';
 import type { ChapterRenderer } from '../content/ChapterRenderer';
 import type { EpubChapter } from '../epub/EpubChapter';
+import type { ChapterPlaces } from '../position/ChapterPlaces';
 import { ChapterPage } from './ChapterPage';
 import { HorizontalPager, type PagerHandle } from './HorizontalPager';
 
@@ -13,20 +14,37 @@ interface EpubReaderProps {
   pager: Ref<PagerHandle>;
   /** Changes whenever the chapters' text must be laid out again. */
   layoutKey: string;
+  /** Where each chapter page goes and stops. */
+  places: ChapterPlaces;
+  /** The chapter shown first. */
+  initialIndex: number;
 }
 
 /** The chapters, one page each, swiped sideways. */
 export const EpubReader = observer(function EpubReader(props: EpubReaderProps) {
-  const { chapters, renderer, onChapterChange, onTap, pager, layoutKey } = props;
+  const { chapters, renderer, onChapterChange, onTap, pager, layoutKey, places } = props;
   const renderPage = useCallback(
     (i: number) => {
       const chapter = chapters[i];
       return chapter ? (
-        <ChapterPage chapter={renderer.render(chapter)} title={chapter.title} />
+        <ChapterPage
+          chapter={renderer.render(chapter)}
+          title={chapter.title}
+          index={i}
+          places={places}
+        />
       ) : null;
     },
-    [chapters, renderer],
+    [chapters, renderer, places],
   );
+  // The text moved under a new font size or spacing: each page goes back to the place it showed.
+  const lastLayout = useRef(layoutKey);
+  useEffect(() => {
+    if (lastLayout.current !== layoutKey) {
+      lastLayout.current = layoutKey;
+      places.relayout();
+    }
+  }, [layoutKey, places]);
   const preparePage = useCallback(
     (i: number, timeLeft: () => number) => {
       const chapter = chapters[i];
@@ -44,6 +62,7 @@ export const EpubReader = observer(function EpubReader(props: EpubReaderProps) {
       onTap={onTap}
       handle={pager}
       label="Book chapters"
+      initialIndex={props.initialIndex}
     />
   );
 });

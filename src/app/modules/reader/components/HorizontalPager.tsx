@@ -30,6 +30,8 @@ interface HorizontalPagerProps {
   onTap?: () => void;
   handle: Ref<PagerHandle>;
   label: string;
+  /** The page shown first (a resumed book); 0 when absent. */
+  initialIndex?: number;
 }
 
 /** Quiet time after the last scroll event before the pager counts as at rest, ms. */
@@ -48,11 +50,12 @@ const SETTINGS_QUIET_MS = 400;
  */
 export function HorizontalPager(props: HorizontalPagerProps) {
   const { count, renderPage, preparePage, layoutKey, onPageChange, onTap, handle, label } = props;
+  const first = Math.max(0, Math.min(count - 1, props.initialIndex ?? 0));
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(first);
   // The page whose neighbours are mounted; undefined right after a jump, until idle.
-  const [settled, setSettled] = useState<number | undefined>(0);
+  const [settled, setSettled] = useState<number | undefined>(first);
   // Neighbours laid out since they were mounted or since the last font change.
   const [revealed, setRevealed] = useState<ReadonlySet<number>>(() => new Set());
   const [revealedKey, setRevealedKey] = useState(layoutKey);
@@ -66,7 +69,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     setLastShown(index);
     setRevealed((old) => new Set(old).add(lastShown));
   }
-  const indexRef = useRef(0);
+  const indexRef = useRef(first);
   const pendingJump = useRef<number | undefined>(undefined);
   const onPageChangeRef = useRef(onPageChange);
   useLayoutEffect(() => {
@@ -126,6 +129,14 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
+
+  // Once the track has its width the shown page can be scrolled to (the first one may not be 0).
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el && width > 0) {
+      el.scrollLeft = indexRef.current * width;
+    }
+  }, [width]);
 
   useLayoutEffect(() => {
     const el = scroller.current;

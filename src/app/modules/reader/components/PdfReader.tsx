@@ -13,17 +13,32 @@ interface PdfReaderProps {
   onLoadFailed: (description: string, details: string) => void;
   onTap: () => void;
   pager: Ref<PagerHandle>;
+  /** The page to open on (a resumed book), from 1. */
+  initialPage?: number;
+  /** The document has fewer pages than `initialPage`: it opens on page 1 instead. */
+  onInitialPageUnusable?: () => void;
 }
 
 /** The PDF, one page a screen, paged sideways; only the page shown and its neighbours are drawn. */
 export function PdfReader(props: PdfReaderProps) {
-  const { files, filePath, onPageChange, onLoadFailed, onTap, pager } = props;
+  const { files, filePath, onPageChange, onLoadFailed, onTap, pager, initialPage } = props;
   const [pdf, setPdf] = useState<PdfDocument | undefined>(undefined);
   const [box, setBox] = useState({ width: 0, height: 0 });
-  const callbacks = useRef({ onPageChange, onLoadFailed });
+  const onInitialPageUnusable = props.onInitialPageUnusable;
+  const callbacks = useRef({ onPageChange, onLoadFailed, onInitialPageUnusable });
   useLayoutEffect(() => {
-    callbacks.current = { onPageChange, onLoadFailed };
+    callbacks.current = { onPageChange, onLoadFailed, onInitialPageUnusable };
   });
+  // Fixed when the document opens: later reports of the page never move the pager.
+  const [startPage] = useState(initialPage);
+  const startIndex =
+    pdf !== undefined && startPage !== undefined && startPage <= pdf.numPages ? startPage - 1 : 0;
+  const unusable = pdf !== undefined && startPage !== undefined && startPage > pdf.numPages;
+  useEffect(() => {
+    if (unusable) {
+      callbacks.current.onInitialPageUnusable?.();
+    }
+  }, [unusable]);
 
   useEffect(() => {
     let live = true;
@@ -75,6 +90,7 @@ export function PdfReader(props: PdfReaderProps) {
           onTap={onTap}
           handle={pager}
           label="PDF pages"
+          initialIndex={startIndex}
         />
       )}
     </div>

@@ -1,4 +1,4 @@
-import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { FileStore } from '../../../core/platform/files/FileStore';
 import { tr } from '../../../translations/Translator';
 import type { FailureReason } from './BookFileError';
@@ -47,6 +47,8 @@ const PLAN_ON_PAGE_MAX_BYTES = 16 * 1024 * 1024;
 export class ReaderDocument {
   /** Replaced as a whole on every change; the view observes it. */
   chapters: EpubChapter[] = [];
+  /** The last unpacking has ended (every chapter is in, or it failed). */
+  finished = false;
 
   private readonly _files: FileStore;
   private readonly _runner: UnpackRunner;
@@ -65,7 +67,7 @@ export class ReaderDocument {
     this._files = options.files;
     this._runner = options.runner ?? createUnpackRunner();
     this._log = options.log ?? ((text) => console.log(text));
-    makeObservable(this, { chapters: observableRef });
+    makeObservable(this, { chapters: observableRef, finished: observable });
   }
 
   /** Runs _initDocument whenever the host's filePath becomes a new non-empty path; returns the disposer. */
@@ -86,6 +88,9 @@ export class ReaderDocument {
     const generation = ++this._generation;
     const live = (): boolean => generation === this._generation && !this._disposed;
     const { filePath, isPdf } = this._host;
+    runInAction(() => {
+      this.finished = false;
+    });
     this._log(`📖 [EPUB] _initDocument called, isPdf: ${isPdf}`);
     if (isPdf) {
       this._log('📖 [EPUB] Skipping EPUB parsing - this is a PDF');
@@ -256,10 +261,12 @@ export class ReaderDocument {
       case 'done':
         runInAction(() => {
           this._host.totalPages = event.count;
+          this.finished = true;
         });
         break;
       case 'error':
         runInAction(() => {
+          this.finished = true;
           this._host.errorMessage =
             event.reason === undefined ? event.message : failedToParse(event.reason);
         });
