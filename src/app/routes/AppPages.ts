@@ -6,8 +6,7 @@ import { lazyRoute } from './lazyRoute';
 
 /**
  * The route table, in this order. The first screen ships with the app; every other one loads
- * with its own chunk. A built screen replaces its `placeholderRoute(path)` with
- * `lazyRoute(path, () => import('../modules/<screen>/<Screen>Screen'))`.
+ * with its own chunk: `lazyRoute(path, () => import('../modules/<screen>/<Screen>Screen'))`.
  */
 export const AppPages: { readonly routes: readonly RouteDefinition<AppRoute>[] } = {
   routes: [

@@ -19,17 +19,8 @@ describe('route table', () => {
     expectTypeOf<AppRoute>().toEqualTypeOf<keyof AppRouteArgs>();
   });
 
-  it('loads each built screen on first opening; the rest wait as placeholders', () => {
-    const lazy = AppPages.routes.filter((r) => 'load' in r).map((r) => r.path);
-    expect(lazy).toEqual([
-      '/login',
-      '/verify-otp',
-      '/home',
-      '/reader',
-      '/edit-profile',
-      '/book-detail',
-      '/email-login',
-    ]);
+  it('ships the first screen with the app and loads every other one on first opening', () => {
+    expect(AppPages.routes.filter((r) => !('load' in r)).map((r) => r.path)).toEqual(['/splash']);
   });
 });
 
