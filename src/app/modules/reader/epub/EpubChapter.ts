@@ -20,6 +20,11 @@ export class EpubChapter {
     }
   }
 
+  /** The document as held: its text once decoded, else its UTF-8 bytes (read, never changed). */
+  get source(): string | Uint8Array {
+    return this._text ?? this._bytes ?? '';
+  }
+
   /** The whole document as text, markup unchanged. Decoded on first use: a 2,000-chapter book opens without decoding chapters nobody reads yet. */
   get content(): string {
     if (this._text === undefined) {
