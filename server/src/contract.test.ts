@@ -21,7 +21,9 @@ import { UserModel } from '../../src/app/data/models/UserModel';
 import { VideoDetailResponse } from '../../src/app/data/models/VideoDetailResponse';
 import { VideoModel } from '../../src/app/data/models/VideoModel';
 import { BookModel } from '../../src/app/data/models/BookModel';
+import { postTitles } from './seed/catalogue';
 import { SEEDED_USER } from './seed/seedDatabase';
+import { EXTRA_POSTS } from './seed/seedPhotoPosts';
 import { aBoolean, aNumber, aString } from './testing/matchers';
 import { startTestServer, type TestServer } from './testing/startTestServer';
 
@@ -105,7 +107,7 @@ describe.each(['ar', 'en'] as const)('answers read through the app records (%s)'
       PostsResponse.fromJson,
       lang,
     );
-    expect(posts.flatMap((p) => p.posts)).toHaveLength(16);
+    expect(posts.flatMap((p) => p.posts)).toHaveLength(postTitles.length + EXTRA_POSTS);
 
     for (const type of ['all', 'book', 'video', 'blog']) {
       const pages = await allPages(

@@ -1,5 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postTitles } from '../seed/catalogue';
+import { EXTRA_POSTS } from '../seed/seedPhotoPosts';
 import { READING_NOTES } from '../seed/seedReadingNotes';
 import { aNumber, aString } from '../testing/matchers';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
@@ -105,12 +107,14 @@ describe('details', () => {
 
 describe('lists and paging', () => {
   it('pages posts 20 at a time with the last page', async () => {
+    const posts = postTitles.length + EXTRA_POSTS;
     const first = await get('/posts?page=1&per_page=20');
-    expect(first.json).toMatchObject({ current_page: 1, last_page: 1 });
+    expect(first.json).toMatchObject({ current_page: 1, last_page: Math.ceil(posts / 20) });
+    expect(first.json.posts as Item[]).toHaveLength(20);
     const small = await get('/posts?page=2&per_page=4');
-    expect(small.json).toMatchObject({ current_page: 2, last_page: 4 });
+    expect(small.json).toMatchObject({ current_page: 2, last_page: Math.ceil(posts / 4) });
     expect((small.json.posts as Item[]).map((p) => p.id)).toHaveLength(4);
-    const beyond = await get('/posts?page=9&per_page=4');
+    const beyond = await get(`/posts?page=${Math.ceil(posts / 4) + 1}&per_page=4`);
     expect(beyond.json.posts).toEqual([]);
   });
 

@@ -142,7 +142,10 @@ describe('PostDetailsController actions', () => {
     routes['/saves/toggle'] = reply(200, { saved: true, message: 'Saved.' });
     await controller.toggleSave();
     expect(controller.post?.isSaved).toBe(true);
-    expect(JSON.parse(server.requests.at(-1)?.body ?? '{}')).toEqual({ type: 'post', id: 7 });
+    expect(JSON.parse(String(server.requests.at(-1)?.body ?? '{}'))).toEqual({
+      type: 'post',
+      id: 7,
+    });
     routes['/likes/toggle'] = reply(500, { message: 'Try later' });
     await controller.toggleLike();
     expect([controller.post?.isLiked, controller.post?.likesCount]).toEqual([false, 1]);
