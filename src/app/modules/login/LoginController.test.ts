@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../../core/navigation/Navigation';
 import { OverlayStack } from '../../core/navigation/OverlayStack';
 import { Registry } from '../../core/registry/Registry';
 import type { StorageService } from '../../core/utils/StorageService';
 import { reply, TestHttpServer } from '../../data/providers/testing/TestHttpServer';
 import { AppRoutes } from '../../routes/AppRoutes';
-import { allCountries, countryByIso, filterCountries } from './countries';
+import { countryByIso, DEFAULT_COUNTRY, filterCountries, loadCountries } from './countries';
 import { LoginController } from './LoginController';
 import {
   configureRoutes,
@@ -72,16 +72,17 @@ describe('validatePhone', () => {
 });
 
 describe('country list', () => {
-  it('starts on Iraq and knows English names, flags and dial codes', () => {
+  it('starts on Iraq, as the phone library has it, and knows English names, flags and dial codes', async () => {
     const controller = new LoginController();
-    expect(controller.country).toMatchObject({
+    expect(controller.country).toEqual({
       iso: 'IQ',
       name: 'Iraq',
       dialCode: '964',
       flag: '🇮🇶',
     });
-    expect(countryByIso('GB')).toMatchObject({ name: 'United Kingdom', dialCode: '44' });
-    expect(allCountries().length).toBeGreaterThan(200);
+    expect(await countryByIso('IQ')).toEqual(DEFAULT_COUNTRY);
+    expect(await countryByIso('GB')).toMatchObject({ name: 'United Kingdom', dialCode: '44' });
+    expect((await loadCountries()).length).toBeGreaterThan(200);
   });
 
   it.each([
@@ -90,8 +91,8 @@ describe('country list', () => {
     ['iq', ['IQ', 'MQ', 'MZ', 'PM']],
     ['+964', ['IQ']],
     ['9647', []],
-  ])('search %j finds %j', (query, isos) => {
-    expect(filterCountries(allCountries(), query).map((c) => c.iso)).toEqual(isos);
+  ])('search %j finds %j', async (query, isos) => {
+    expect(filterCountries(await loadCountries(), query).map((c) => c.iso)).toEqual(isos);
   });
 });
 
@@ -120,7 +121,7 @@ describe('LoginController.sendOtp', () => {
   it("uses the chosen country's dial code", async () => {
     const controller = openLogin();
     controller.editPhone('7911123456');
-    const uk = countryByIso('GB');
+    const uk = await countryByIso('GB');
     expect(uk).toBeDefined();
     if (uk !== undefined) {
       controller.selectCountry(uk);
@@ -131,7 +132,7 @@ describe('LoginController.sendOtp', () => {
 
   it('picking a country before typing shows no message, and the typed number takes its code', async () => {
     const controller = openLogin();
-    const egypt = countryByIso('EG');
+    const egypt = await countryByIso('EG');
     expect(egypt).toBeDefined();
     if (egypt !== undefined) {
       controller.selectCountry(egypt);
@@ -224,19 +225,32 @@ describe('LoginController with a stored user', () => {
   it('shows a stored international number as country and national number, sent unedited exactly as stored', async () => {
     await storage.saveUserData({ id: 3, phone: '+33 6 12 34 56 78' });
     const controller = openLogin();
-    expect(controller.country.iso).toBe('FR');
+    // Whole until the phone library has placed it.
+    expect(controller.phoneController.text).toBe('+33 6 12 34 56 78');
+    await vi.waitFor(() => expect(controller.country.iso).toBe('FR'));
     expect(controller.phoneController.text).toBe('612345678');
     await controller.sendOtp();
     expect(sentPhones()).toEqual(['+33612345678']);
   });
 
-  it('an edit of the pre-filled number keeps a single dial code', async () => {
-    await storage.saveUserData({ id: 3, phone: '+9647701234567' });
-    const controller = openLogin();
-    controller.editPhone(`${controller.phoneController.text}8`);
-    await controller.sendOtp();
-    expect(sentPhones()).toEqual(['+96477012345678']);
-  });
+  it.each([['before'], ['after']])(
+    'an edit of the pre-filled number %s the phone library places it keeps a single dial code',
+    async (when) => {
+      await storage.saveUserData({ id: 3, phone: '+9647701234567' });
+      const controller = openLogin();
+      if (when === 'after') {
+        await vi.waitFor(() => expect(controller.phoneController.text).toBe('7701234567'));
+      }
+      controller.editPhone(`${controller.phoneController.text}8`);
+      await controller.sendOtp();
+      expect(sentPhones()).toEqual(['+96477012345678']);
+      // A number edited first is never replaced afterwards.
+      await loadCountries();
+      expect(controller.phoneController.text).toBe(
+        when === 'after' ? '77012345678' : '+96477012345678',
+      );
+    },
+  );
 
   it.each([['+15550000'], ['+88234567890']])(
     'keeps %s, whose country the phone library cannot name, whole when edited',

@@ -1,4 +1,3 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { TextEditingController } from '../../core/forms/TextEditingController';
 import { Navigation } from '../../core/navigation/Navigation';
@@ -8,19 +7,11 @@ import { Helpers } from '../../core/utils/Helpers';
 import { AuthRepository } from '../../data/repositories/AuthRepository';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { tr } from '../../translations/Translator';
-import { countryByIso, DEFAULT_COUNTRY_ISO, type Country } from './countries';
+import { countryByIso, DEFAULT_COUNTRY, loadPhoneLibrary, type Country } from './countries';
 import { latinDigits } from './latinDigits';
 
 const MIN_PHONE_DIGITS = 7;
 const MAX_PHONE_DIGITS = 15;
-
-function defaultCountry(): Country {
-  const country = countryByIso(DEFAULT_COUNTRY_ISO);
-  if (country === undefined) {
-    throw new Error(`libphonenumber-js has no metadata for ${DEFAULT_COUNTRY_ISO}`);
-  }
-  return country;
-}
 
 /** Phone sign-in: the number with its country, the code request and the e-mail fallback. */
 export class LoginController extends Controller {
@@ -28,7 +19,7 @@ export class LoginController extends Controller {
   isLoading = false;
   /** "+", the dial code and the typed number, as last reported by the phone field. */
   completePhoneNumber: string | undefined = undefined;
-  country: Country = defaultCountry();
+  country: Country = DEFAULT_COUNTRY;
   /** The phone field's message; a field not edited since the screen opened shows none. */
   phoneError: string | undefined = undefined;
   isFallbackDialogOpen = false;
@@ -59,16 +50,9 @@ export class LoginController extends Controller {
     if (phone === undefined) {
       return;
     }
-    // A stored international number goes into the field as country plus national number, so an
-    // edit keeps one dial code; sent unedited it still goes exactly as stored.
-    const parsed = phone.trim().startsWith('+') ? parsePhoneNumberFromString(phone) : undefined;
-    const country = parsed?.country === undefined ? undefined : countryByIso(parsed.country);
-    if (parsed !== undefined && country !== undefined) {
-      this.country = country;
-      this.phoneController.setText(parsed.nationalNumber);
-      this.completePhoneNumber = phone;
-    } else {
-      this.phoneController.setText(phone);
+    this.phoneController.setText(phone);
+    if (phone.trim().startsWith('+')) {
+      void this._placeStoredPhone(phone);
     }
   }
 
@@ -158,6 +142,30 @@ export class LoginController extends Controller {
     }
     this.isFallbackDialogOpen = true;
     this._fallbackOverlay = OverlayStack.push(() => this.closeFallbackDialog());
+  }
+
+  /**
+   * A stored international number goes into the field as country plus national number once the
+   * phone library is in, so an edit keeps one dial code; sent unedited it still goes exactly as
+   * stored. Until then, or when the library cannot place it, the field holds it whole.
+   */
+  private async _placeStoredPhone(phone: string): Promise<void> {
+    try {
+      const { parsePhoneNumberFromString } = await loadPhoneLibrary();
+      const parsed = parsePhoneNumberFromString(phone);
+      const country =
+        parsed?.country === undefined ? undefined : await countryByIso(parsed.country);
+      if (parsed === undefined || country === undefined || this.isClosed || this._phoneEdited) {
+        return;
+      }
+      runInAction(() => {
+        this.country = country;
+        this.phoneController.setText(parsed.nationalNumber);
+        this.completePhoneNumber = phone;
+      });
+    } catch {
+      // The library's chunk could not be loaded (offline): the number stays whole, as typed.
+    }
   }
 
   private _reportPhone(): void {

@@ -1,4 +1,7 @@
-import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
+import type { CountryCode } from 'libphonenumber-js';
+import type * as PhoneLibraryModule from 'libphonenumber-js';
+
+type PhoneLibrary = typeof PhoneLibraryModule;
 
 /** A country of the phone field's picker. */
 export interface Country {
@@ -10,8 +13,6 @@ export interface Country {
   readonly flag: string;
 }
 
-export const DEFAULT_COUNTRY_ISO: CountryCode = 'IQ';
-
 const REGIONAL_INDICATOR_A = 0x1f1e6;
 
 function flagOf(iso: string): string {
@@ -20,26 +21,59 @@ function flagOf(iso: string): string {
   );
 }
 
-let cached: readonly Country[] | undefined;
+const regionName = (iso: string): string =>
+  new Intl.DisplayNames(['en'], { type: 'region' }).of(iso) ?? iso;
+
+/** The field's country until another is chosen; known without the phone library. */
+export const DEFAULT_COUNTRY: Country = {
+  iso: 'IQ',
+  name: regionName('IQ'),
+  dialCode: '964',
+  flag: flagOf('IQ'),
+};
+
+let library: Promise<PhoneLibrary> | undefined;
+
+/**
+ * libphonenumber-js with its country metadata, a quarter of the sign-in screen's code: loaded
+ * once it is needed, not before the screen's first frame.
+ */
+export function loadPhoneLibrary(): Promise<PhoneLibrary> {
+  // A failed load (offline) is tried again on the next call.
+  library ??= import('libphonenumber-js').catch((error: unknown) => {
+    library = undefined;
+    throw error;
+  });
+  return library;
+}
+
+let cached: Promise<readonly Country[]> | undefined;
 
 /** Every country libphonenumber-js knows, sorted by English name. */
-export function allCountries(): readonly Country[] {
-  if (cached === undefined) {
-    const names = new Intl.DisplayNames(['en'], { type: 'region' });
-    cached = getCountries()
-      .map((iso) => ({
-        iso,
-        name: names.of(iso) ?? iso,
-        dialCode: getCountryCallingCode(iso),
-        flag: flagOf(iso),
-      }))
-      .sort((a, b) => a.name.localeCompare(b.name, 'en'));
-  }
+export function loadCountries(): Promise<readonly Country[]> {
+  cached ??= loadPhoneLibrary().then(
+    (phone) => {
+      const names = new Intl.DisplayNames(['en'], { type: 'region' });
+      return phone
+        .getCountries()
+        .map((iso) => ({
+          iso,
+          name: names.of(iso) ?? iso,
+          dialCode: phone.getCountryCallingCode(iso),
+          flag: flagOf(iso),
+        }))
+        .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+    },
+    (error: unknown) => {
+      cached = undefined;
+      throw error;
+    },
+  );
   return cached;
 }
 
-export function countryByIso(iso: string): Country | undefined {
-  return allCountries().find((c) => c.iso === iso);
+export async function countryByIso(iso: string): Promise<Country | undefined> {
+  return (await loadCountries()).find((c) => c.iso === iso);
 }
 
 /** Countries whose name, ISO code or dial code matches the search text. */

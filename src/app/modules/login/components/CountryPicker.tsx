@@ -12,7 +12,7 @@ import { closeOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { OverlayStack } from '../../../core/navigation/OverlayStack';
 import { tr } from '../../../translations/Translator';
-import { allCountries, filterCountries, type Country } from '../countries';
+import { filterCountries, loadCountries, type Country } from '../countries';
 
 interface CountryPickerProps {
   isOpen: boolean;
@@ -25,7 +25,21 @@ interface CountryPickerProps {
 export function CountryPicker(props: CountryPickerProps) {
   const { isOpen, selected, onSelect, onClose } = props;
   const [query, setQuery] = useState('');
-  const countries = useMemo(() => filterCountries(allCountries(), query), [query]);
+  const [all, setAll] = useState<readonly Country[]>([]);
+  const countries = useMemo(() => filterCountries(all, query), [all, query]);
+
+  // The list comes with the phone library, asked for when the field shows and again on opening
+  // (a failed load is tried again).
+  useEffect(() => {
+    let live = true;
+    loadCountries().then(
+      (list) => live && setAll(list),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [isOpen]);
 
   useEffect(() => {
     if (!isOpen) {
