@@ -17,6 +17,8 @@ interface PdfReaderProps {
   initialPage?: number;
   /** The document has fewer pages than `initialPage`: it opens on page 1 instead. */
   onInitialPageUnusable?: () => void;
+  /** The open document (for searching its text), and undefined once it is closed. */
+  onDocument?: (pdf: PdfDocument | undefined) => void;
 }
 
 /** The PDF, one page a screen, paged sideways; only the page shown and its neighbours are drawn. */
@@ -24,7 +26,11 @@ export function PdfReader(props: PdfReaderProps) {
   const { files, filePath, onPageChange, onLoadFailed, onTap, pager, initialPage } = props;
   const [pdf, setPdf] = useState<PdfDocument | undefined>(undefined);
   const [box, setBox] = useState({ width: 0, height: 0 });
-  const onInitialPageUnusable = props.onInitialPageUnusable;
+  const { onInitialPageUnusable, onDocument } = props;
+  useEffect(() => {
+    onDocument?.(pdf);
+    return () => onDocument?.(undefined);
+  }, [pdf, onDocument]);
   const callbacks = useRef({ onPageChange, onLoadFailed, onInitialPageUnusable });
   useLayoutEffect(() => {
     callbacks.current = { onPageChange, onLoadFailed, onInitialPageUnusable };

@@ -5,6 +5,7 @@ import {
   bookmarkOutline,
   bookmarks,
   list,
+  search,
   settingsOutline,
 } from 'ionicons/icons';
 
@@ -22,6 +23,7 @@ interface ReaderTopBarProps {
   onToggleBookmark: () => void;
   onBookmarks: () => void;
   onSettings: () => void;
+  onSearch: () => void;
 }
 
 export function ReaderTopBar(props: ReaderTopBarProps) {
@@ -50,6 +52,16 @@ export function ReaderTopBar(props: ReaderTopBarProps) {
           <IonIcon icon={list} aria-hidden="true" />
         </button>
       )}
+      <button
+        type="button"
+        className="reader-icon-button"
+        aria-label="Search in book"
+        title="Search"
+        onClick={props.onSearch}
+        data-testid="reader-search-open"
+      >
+        <IonIcon icon={search} aria-hidden="true" />
+      </button>
       <button
         type="button"
         className={`reader-icon-button ${props.bookmarked ? 'reader-accent' : ''}`}
