@@ -9,6 +9,7 @@ import {
   readerState,
   shownPage,
   slideTo,
+  swipe,
 } from './readerHelpers';
 import { withHooks } from './support/hookedApp';
 import { setupE2e } from './support/setupE2e';
@@ -84,7 +85,7 @@ describe('reader: resuming where the reader left off', () => {
     );
     let reader = await openReaderRoute(page, { bookId: EPUB_BOOK });
     await readerState(page, 'epub');
-    await slideTo(reader.getByRole('slider', { name: 'Reading position' }), 0.5);
+    await swipe(page, -300);
     await expect.poll(() => shownPage(reader)).toBe(1);
     await expect.poll(() => firstVisibleParagraph(reader)).toContain('Chapter 2 paragraph 1.');
     await scrollToParagraph(reader, 47);
@@ -103,6 +104,8 @@ describe('reader: resuming where the reader left off', () => {
     await reader.getByRole('button', { name: 'Reading Settings' }).click();
     await slideTo(reader.getByRole('slider', { name: 'Font Size' }), 26);
     await expect.poll(() => firstVisibleParagraph(reader)).toBe('Chapter 2 paragraph 47. The ');
+    await page.waitForTimeout(1000);
+    expect(await firstVisibleParagraph(reader)).toBe('Chapter 2 paragraph 47. The ');
     await leave(page);
 
     reader = await openReaderRoute(page, { bookId: EPUB_BOOK });

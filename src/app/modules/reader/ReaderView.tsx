@@ -5,9 +5,11 @@ import { useController } from '../../core/registry/useController';
 import type { BookmarkModel } from './bookmarks/BookmarkModel';
 import { BookmarksSheet } from './components/BookmarksSheet';
 import { ChaptersSheet } from './components/ChaptersSheet';
+import { chapterTitle, contentsRows } from './epub/contentsRows';
 import { EpubReader } from './components/EpubReader';
 import type { PagerHandle } from './components/HorizontalPager';
 import { PdfReader } from './components/PdfReader';
+import type { PdfDocument } from './content/openPdf';
 import { ReaderBottomBar } from './components/ReaderBottomBar';
 import { ReaderError } from './components/ReaderError';
 import { ReaderLoading } from './components/ReaderLoading';
@@ -19,10 +21,11 @@ import { chapterIndexForSlider, pdfPageForSlider } from './content/pageProgress'
 import { ReadingPosition } from './position/ReadingPosition';
 import { useEpubResume } from './position/useEpubResume';
 import { ReaderController } from './ReaderController';
+import { ReaderSearchLayer } from './search/ReaderSearchLayer';
 import { READER_ACCENT, readerThemeColors } from './settings/ReaderTheme';
 import './ReaderView.css';
 
-type Sheet = 'chapters' | 'bookmarks' | undefined;
+type Sheet = 'chapters' | 'bookmarks' | 'search' | undefined;
 
 /** The reader: an EPUB one chapter a page, or a PDF one page a screen, with bars and sheets. */
 export const ReaderView = observer(function ReaderView() {
@@ -31,11 +34,14 @@ export const ReaderView = observer(function ReaderView() {
   const book = useReaderDocument(controller, controller.files);
   const chapters = book?.document.chapters ?? [];
   const resume = useEpubResume(controller, book?.document, chapters);
+  const rows = contentsRows(book?.document.contents, chapters);
   const { places } = resume;
   const pager = useRef<PagerHandle>(null);
   const [showControls, setShowControls] = useState(true);
   const [showSettings, setShowSettings] = useState(false);
   const [sheet, setSheet] = useState<Sheet>(undefined);
+  const [pdf, setPdf] = useState<PdfDocument | undefined>(undefined);
+  const readerRoot = useRef<HTMLDivElement>(null);
   const leaving = useRef(false);
   const backHandle = useRef<{ release(): void } | undefined>(undefined);
 
@@ -159,7 +165,7 @@ export const ReaderView = observer(function ReaderView() {
     if (controller.isChapterBookmarked(index)) {
       controller.removeBookmark(index);
     } else {
-      controller.addBookmark(index, chapters[index].title);
+      controller.addBookmark(index, chapterTitle(rows, chapters, index));
     }
   };
 
@@ -181,6 +187,7 @@ export const ReaderView = observer(function ReaderView() {
 
   return (
     <div
+      ref={readerRoot}
       className={themeClass}
       style={style}
       data-testid="reader"
@@ -193,6 +200,7 @@ export const ReaderView = observer(function ReaderView() {
           onPageChange={onPdfPageChange}
           onLoadFailed={onPdfFailed}
           onTap={toggleControls}
+          onDocument={setPdf}
           pager={pager}
           initialPage={pdfResumePage(controller.savedPosition)}
           onInitialPageUnusable={() => controller.dropSavedPosition()}
@@ -223,6 +231,7 @@ export const ReaderView = observer(function ReaderView() {
             onToggleBookmark={toggleBookmark}
             onBookmarks={() => setSheet('bookmarks')}
             onSettings={() => setShowSettings((open) => !open)}
+            onSearch={() => setSheet('search')}
           />
         )}
       </Observer>
@@ -242,12 +251,17 @@ export const ReaderView = observer(function ReaderView() {
         {() => (
           <ChaptersSheet
             open={sheet === 'chapters'}
-            chapters={chapters}
+            rows={rows}
+            chapterCount={chapters.length}
             currentPage={controller.currentPage}
             isChapterBookmarked={(i) => controller.isChapterBookmarked(i)}
-            onSelect={(index) => {
+            onSelect={(row) => {
               setSheet(undefined);
-              pager.current?.jumpTo(index);
+              pager.current?.jumpTo(row.chapter);
+              places.go(
+                row.chapter,
+                row.anchor === undefined ? { offset: 0 } : { anchor: row.anchor },
+              );
             }}
             onClose={() => setSheet(undefined)}
             themeStyle={style}
@@ -261,6 +275,14 @@ export const ReaderView = observer(function ReaderView() {
         onRemove={(index) => controller.removeBookmark(index)}
         onClose={() => setSheet(undefined)}
         themeStyle={style}
+      />
+      <ReaderSearchLayer
+        open={sheet === 'search'}
+        onClose={() => setSheet(undefined)}
+        root={() => readerRoot.current}
+        jumpTo={(index) => pager.current?.jumpTo(index)}
+        book={isPdf ? undefined : book}
+        pdf={isPdf ? pdf : undefined}
       />
       <ReaderSnackbar snackbar={controller.snackbar} />
     </div>

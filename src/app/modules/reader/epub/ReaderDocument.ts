@@ -9,6 +9,7 @@ import type { UnpackRunner } from './UnpackRunner';
 import { InlineUnpackRunner, createUnpackRunner } from './UnpackRunner';
 import type { ChapterData, KnownArchive, UnpackEvent } from './unpackEpub';
 import { HTML_NAME, errorText, planEpub } from './unpackEpub';
+import type { TocEntry } from './TableOfContents';
 import type { ZipEntry } from './ZipDirectory';
 import { inflateEntry, readZipDirectory } from './ZipDirectory';
 import { naturalCompare } from './naturalCompare';
@@ -49,6 +50,8 @@ export class ReaderDocument {
   chapters: EpubChapter[] = [];
   /** The last unpacking has ended (every chapter is in, or it failed). */
   finished = false;
+  /** The book's own table of contents; undefined when it has no readable one. */
+  contents: TocEntry[] | undefined = undefined;
 
   private readonly _files: FileStore;
   private readonly _runner: UnpackRunner;
@@ -67,7 +70,11 @@ export class ReaderDocument {
     this._files = options.files;
     this._runner = options.runner ?? createUnpackRunner();
     this._log = options.log ?? ((text) => console.log(text));
-    makeObservable(this, { chapters: observableRef, finished: observable });
+    makeObservable(this, {
+      chapters: observableRef,
+      finished: observable,
+      contents: observableRef,
+    });
   }
 
   /** Runs _initDocument whenever the host's filePath becomes a new non-empty path; returns the disposer. */
@@ -90,6 +97,7 @@ export class ReaderDocument {
     const { filePath, isPdf } = this._host;
     runInAction(() => {
       this.finished = false;
+      this.contents = undefined;
     });
     this._log(`📖 [EPUB] _initDocument called, isPdf: ${isPdf}`);
     if (isPdf) {
@@ -256,6 +264,11 @@ export class ReaderDocument {
         runInAction(() => {
           this.chapters = ready.slice();
           this._host.totalPages = ready.length;
+        });
+        break;
+      case 'toc':
+        runInAction(() => {
+          this.contents = event.entries;
         });
         break;
       case 'done':

@@ -21,6 +21,8 @@ import type { ZipEntry } from './ZipDirectory';
 import { entryData, inflateEntry, readZipDirectory } from './ZipDirectory';
 import { inflateChapter } from './inflateChapter';
 import { naturalCompare } from './naturalCompare';
+import { readBookToc } from './readBookToc';
+import type { TocEntry } from './TableOfContents';
 
 export type { ChapterData } from './chapterGroups';
 
@@ -28,6 +30,8 @@ export type UnpackEvent =
   | { type: 'log'; lines: string[] }
   /** The next chapters in reading order. */
   | { type: 'chapters'; chapters: ChapterData[] }
+  /** The book's own table of contents, before any chapter. */
+  | { type: 'toc'; entries: TocEntry[] }
   | { type: 'done'; count: number }
   /** With a reason, the message is for the log and the reader shows the reason instead. */
   | { type: 'error'; message: string; reason?: FailureReason };
@@ -139,6 +143,9 @@ async function unpackArchive(
   const planned = known?.plan ?? planChapters(bytes, entries, limits);
   const { candidates, spineOrder } = planned;
   emit({ type: 'log', lines: planned.log });
+  if (planned.toc !== undefined) {
+    emit({ type: 'toc', entries: planned.toc });
+  }
 
   const chapters: ChapterData[] = [];
   // Skipped chapters, then the totals: logged once everything is in.
@@ -351,6 +358,7 @@ export interface PlannedChapters {
   candidates: Candidate[];
   spineOrder: Candidate[] | undefined;
   log: string[];
+  toc?: TocEntry[];
 }
 
 /**
@@ -370,10 +378,11 @@ function planChapters(
       files.set(e.name, e);
     }
   }
-  const spineOrder = spineCandidates(bytes, files, budget, log);
+  const spine = spineCandidates(bytes, files, budget, log);
+  const spineOrder = spine?.candidates;
   const candidates = spineOrder ?? nameCandidates(entries, log);
   budget.reserve(candidates.reduce((sum, c) => sum + c.entry.size, 0));
-  return { candidates, spineOrder, log };
+  return { candidates, spineOrder, log, toc: spine?.toc };
 }
 
 /** What the caller already read of the archive, so that unpacking does not read it again. */
@@ -406,7 +415,7 @@ function spineCandidates(
   files: Map<string, ZipEntry>,
   budget: InflateBudget,
   log: string[],
-): Candidate[] | undefined {
+): { candidates: Candidate[]; toc: TocEntry[] | undefined } | undefined {
   const readText = (name: string): string | undefined => {
     const entry = files.get(name);
     if (entry === undefined) {
@@ -446,7 +455,7 @@ function spineCandidates(
     log.push('📖 [EPUB] The spine names no HTML document in the archive, ordering by file name');
     return undefined;
   }
-  return candidates;
+  return { candidates, toc: readBookToc(bytes, files, opf ?? '', opfPath, log) };
 }
 
 /** Every HTML document by name, in natural order of their titles. */

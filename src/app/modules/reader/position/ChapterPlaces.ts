@@ -51,6 +51,11 @@ export class ChapterPlaces {
     this._onPlace(index, offset, share);
   }
 
+  /** A page reached the place it was sent to (a link's target included): it is its place now. */
+  settled(index: number, offset: number): void {
+    this._last.set(index, offset);
+  }
+
   /** The chapter's last place, 0 when it has none. */
   lastOffset(index: number): number {
     return this._last.get(index) ?? 0;

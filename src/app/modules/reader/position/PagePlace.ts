@@ -4,7 +4,9 @@ import { offsetOfAnchor, readOffset, scrollToOffset, type ChapterBoxes } from '.
 /** Quiet time after the last scroll before the place is read, ms. */
 const REPORT_AFTER_MS = 250;
 /** Frames a restore keeps correcting while the text around the place is laid out. */
-const MAX_SETTLE_FRAMES = 30;
+const MAX_SETTLE_FRAMES = 60;
+/** Frames the place must hold still before the restore counts as done. */
+const STABLE_FRAMES = 3;
 
 /** The built chunks of a chapter, as the page receives them. */
 interface BuiltChunks {
@@ -114,18 +116,21 @@ export class PagePlace implements ChapterBoxes {
       return;
     }
     this._target = undefined;
-    this._settle(offset, 0, -1);
+    this._settle(offset, 0, 0);
   }
 
-  private _settle(offset: number, frame: number, lastTop: number): void {
+  private _settle(offset: number, frame: number, stable: number): void {
+    const before = this._scroller.scrollTop;
     const precise = scrollToOffset(this._scroller, this._body, this, offset);
-    const top = this._scroller.scrollTop;
-    if ((precise && top === lastTop) || frame >= MAX_SETTLE_FRAMES) {
+    // Layout around the place settles over a few frames (chunks coming near are laid out).
+    const still = precise && this._scroller.scrollTop === before ? stable + 1 : 0;
+    if (still >= STABLE_FRAMES || frame >= MAX_SETTLE_FRAMES) {
       this._frame = undefined;
       this._restoring = false;
+      this._places.settled(this._index, offset);
       return;
     }
-    this._frame = requestAnimationFrame(() => this._settle(offset, frame + 1, top));
+    this._frame = requestAnimationFrame(() => this._settle(offset, frame + 1, still));
   }
 
   private _stopSettling(): void {
