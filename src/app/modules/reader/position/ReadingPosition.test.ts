@@ -69,7 +69,7 @@ describe('ReadingPositionStore', () => {
     expect(storage.read('reading_position_42')).toMatchObject({ format: 'epub', offset: 20 });
     expect(new ReadingPositionStore(storage).read(42)?.place).toMatchObject({ offset: 20 });
 
-    storage.write('reading_position_7', { format: 'epub', chapter: 'x' });
+    await storage.write('reading_position_7', { format: 'epub', chapter: 'x' });
     expect(store.read(7)).toBeUndefined();
     await store.forget(42);
     expect(store.read(42)).toBeUndefined();
