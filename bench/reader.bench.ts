@@ -14,6 +14,12 @@ import { startServer } from '../server/src/startServer';
 import { launchBrowser, PHONE } from '../e2e/support/browser';
 import { openHookedApp, withHooks } from '../e2e/support/hookedApp';
 import { signInViaApi } from '../e2e/support/signIn';
+import {
+  GOAL_SEARCH_FIRST_MS,
+  GOAL_SEARCH_WHOLE_MS,
+  measureSearch,
+  type SearchFigures,
+} from './readerSearch';
 import { writeStorage } from '../e2e/support/storageSeed';
 import {
   buildEpub,
@@ -34,6 +40,9 @@ const HOSTILE_BOOKS = { huge: 9400, spans: 9401 } as const;
 const HOSTILE_WATCH_MS = 15_000;
 const GOAL_FIRST_CHAPTER_MS = 1500;
 const GOAL_TURN_MS = 16;
+/** The chapter (from 1) the resume line leaves the large EPUB in. */
+const RESUME_CHAPTER = 250;
+const GOAL_RESUME_RATIO = 1.2;
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -372,6 +381,36 @@ async function main(): Promise<void> {
       await leaveReader(page);
     }
 
+    // Resume: the reader itself leaves the large EPUB in chapter 250 (stored as it closes),
+    // then each opening goes straight back there.
+    await withHooks(
+      page,
+      (hooks, id) => void hooks.navigation.open('/reader', { bookId: id }),
+      LARGE_EPUB,
+    );
+    const resumeReader = page.locator('.nav-top [data-testid="reader"][data-state="epub"]');
+    await resumeReader.waitFor({ timeout: 60_000 });
+    const chapterCount = Number(await resumeReader.getByTestId('reader-total-pages').innerText());
+    await slideTo(
+      resumeReader.getByRole('slider', { name: 'Reading position' }),
+      (RESUME_CHAPTER - 1) / chapterCount,
+    );
+    await page.waitForSelector(
+      `.nav-top .reader-pager-page[data-page-index="${RESUME_CHAPTER - 1}"] .reader-chapter-body`,
+    );
+    await leaveReader(page);
+    const resumeOpen: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      resumeOpen.push(
+        await timeOpening(
+          page,
+          LARGE_EPUB,
+          `.nav-top[data-route="/reader"] .reader-pager-page[data-page-index="${RESUME_CHAPTER - 1}"] .reader-chapter-body`,
+        ),
+      );
+      await leaveReader(page);
+    }
+
     await withHooks(
       page,
       (hooks, id) => void hooks.navigation.open('/reader', { bookId: id }),
@@ -402,10 +441,17 @@ async function main(): Promise<void> {
       huge: await watchHostileOpening(cdp, page, HOSTILE_BOOKS.huge),
       spans: await watchHostileOpening(cdp, page, HOSTILE_BOOKS.spans),
     };
+    const search = await measureSearch(
+      page,
+      ['king', 'the', 'arjuna', 'and', 'king'].slice(0, RUNS + 1),
+    );
 
     console.log(`Reader benchmark (Chromium, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs)`);
     console.log(
       `  open cached large EPUB (book ${LARGE_EPUB}) to first chapter: ${fmt(median(epubOpen))}  (goal ${GOAL_FIRST_CHAPTER_MS} ms)  runs: ${epubOpen.map((v) => v.toFixed(0)).join(', ')}`,
+    );
+    console.log(
+      `  open cached large EPUB at a stored position in chapter ${RESUME_CHAPTER}: ${fmt(median(resumeOpen))}, ${(median(resumeOpen) / median(epubOpen)).toFixed(2)}× the opening at the start  (goal ≤ ${GOAL_RESUME_RATIO}×)  runs: ${resumeOpen.map((v) => v.toFixed(0)).join(', ')}`,
     );
     console.log(
       `  open cached 100-page PDF to first page drawn: ${fmt(median(pdfOpen))}  runs: ${pdfOpen.map((v) => v.toFixed(0)).join(', ')}`,
@@ -427,6 +473,17 @@ async function main(): Promise<void> {
     );
     console.log(hostileLine('a 10 MB chapter', hostile.huge));
     console.log(hostileLine('a chapter of a million elements', hostile.spans));
+    const searchLine = (f: SearchFigures): string =>
+      `first match ${fmt(f.firstMs)}, whole book ${fmt(f.wholeMs)} (${f.matches}), ${f.longTasks} main-thread tasks over 50 ms${f.longTasks > 0 ? ` (longest ${fmt(f.longestTaskMs)})` : ''}`;
+    console.log(
+      `  search in mahabharata (2,014 chapters, 11 MB), goals: first match ${GOAL_SEARCH_FIRST_MS} ms, whole book ${GOAL_SEARCH_WHOLE_MS} ms, no task over 50 ms:`,
+    );
+    console.log(
+      `    "${search.cold.query}", chapters read for the first time: ${searchLine(search.cold)}`,
+    );
+    for (const f of search.warm) {
+      console.log(`    "${f.query}", over the text kept: ${searchLine(f)}`);
+    }
   } finally {
     await browser.close();
     await server.close();
