@@ -1,0 +1,255 @@
+/**
+ * The comments screen over a long discussion in Chromium with the CPU slowed 4×: 1,000 top-level
+ * comments of mixed lengths (every fifth with two replies, expanded on the way down) paged in to
+ * the end, then scrolled from top to bottom; and expanding one comment with 50 replies. Prints
+ * the tasks of 50 ms or more (Long Tasks API) and the longest animation frame of each, and the
+ * time from the tap to the 50 replies painted. The discussion is written straight into the
+ * backend's SQLite file.
+ */
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { launchBrowser, PHONE } from '../e2e/support/browser';
+import { openHookedApp, withHooks } from '../e2e/support/hookedApp';
+import { signInViaApi } from '../e2e/support/signIn';
+import { writeStorage } from '../e2e/support/storageSeed';
+import { startServer } from '../server/src/startServer';
+
+const CPU_SLOWDOWN = 4;
+const TOP_LEVEL = 1000;
+const BIG_THREAD_REPLIES = 50;
+const GOAL_MS = 50;
+/** An article with no seeded discussion of its own worth speaking of. */
+const ITEM = { type: 'blog', id: 30 } as const;
+
+const WORDS = 'the light of old libraries keeps its readers long after the lamps go out'.split(' ');
+
+function text(seed: number): string {
+  // Mixed lengths: one line, a paragraph, several paragraphs with line breaks.
+  const words = [8, 40, 160, 400][seed % 4] + (seed % 7);
+  const parts: string[] = [];
+  for (let i = 0; i < words; i++) {
+    parts.push(WORDS[(seed + i * 3) % WORDS.length]);
+    if (i % 60 === 59) {
+      parts.push('\n\n');
+    }
+  }
+  return `#${seed} ${parts.join(' ')}`;
+}
+
+/** Writes the discussion; gives the comment with 50 replies (the newest) and the item's pages. */
+function seedDiscussion(dataDir: string): { bigThread: number; lastPage: number } {
+  const db = new Database(join(dataDir, 'lumora.sqlite'));
+  try {
+    const users = (
+      db.prepare('SELECT id FROM users ORDER BY id').all() as Array<{ id: number }>
+    ).map((u) => u.id);
+    const insert = db.prepare(
+      'INSERT INTO comments (type, content_id, user_id, parent_id, text, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const start = Date.now() - TOP_LEVEL * 60_000 - 3_600_000;
+    let big = 0;
+    db.transaction(() => {
+      for (let i = 0; i < TOP_LEVEL; i++) {
+        const at = new Date(start + i * 60_000).toISOString();
+        const id = Number(
+          insert.run(ITEM.type, ITEM.id, users[i % users.length], null, text(i), at)
+            .lastInsertRowid,
+        );
+        const replies = i === TOP_LEVEL - 1 ? BIG_THREAD_REPLIES : i % 5 === 0 ? 2 : 0;
+        for (let r = 0; r < replies; r++) {
+          insert.run(ITEM.type, ITEM.id, users[(i + r + 1) % users.length], id, text(i + r), at);
+        }
+        if (i === TOP_LEVEL - 1) {
+          big = id;
+        }
+      }
+    })();
+    const { n } = db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM comments WHERE type = ? AND content_id = ? AND parent_id IS NULL',
+      )
+      .get(ITEM.type, ITEM.id) as { n: number };
+    return { bigThread: big, lastPage: Math.ceil(n / 20) };
+  } finally {
+    db.close();
+  }
+}
+
+/** Starts collecting the page's long tasks (50 ms and more) and long animation frames. */
+function observeLongWork(): void {
+  const found = { tasks: [] as number[], frames: [] as number[] };
+  (window as unknown as { longWork: typeof found }).longWork = found;
+  new PerformanceObserver((list) => {
+    list.getEntries().forEach((entry) => found.tasks.push(entry.duration));
+  }).observe({ type: 'longtask', buffered: false });
+  new PerformanceObserver((list) => {
+    list.getEntries().forEach((entry) => found.frames.push(entry.duration));
+  }).observe({ type: 'long-animation-frame', buffered: false });
+}
+
+/** The long tasks and long frames seen while `work` ran, in ms. */
+async function longWorkDuring(
+  page: Page,
+  work: () => Promise<void>,
+): Promise<{ tasks: number[]; frames: number[] }> {
+  await page.evaluate(() => {
+    const found = (window as unknown as { longWork: { tasks: number[]; frames: number[] } })
+      .longWork;
+    found.tasks.length = 0;
+    found.frames.length = 0;
+  });
+  await work();
+  // Entries are delivered after the task that produced them.
+  await page.waitForTimeout(200);
+  return page.evaluate(() => {
+    const found = (window as unknown as { longWork: { tasks: number[]; frames: number[] } })
+      .longWork;
+    return { tasks: [...found.tasks], frames: [...found.frames] };
+  });
+}
+
+function scrollTo(content: Locator, top: number): Promise<number> {
+  return content.evaluate(async (el, y) => {
+    const scroller = await (
+      el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    scroller.scrollTop = y;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
+      ? -1
+      : scroller.scrollTop;
+  }, top);
+}
+
+const max = (values: number[]): number => values.reduce((a, b) => Math.max(a, b), 0);
+const verdict = (ms: number): string => (ms <= GOAL_MS ? 'met' : 'MISSED');
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-comments-'));
+  const server = await startServer({
+    port: 0,
+    storagePort: 0,
+    dataDir,
+    devOtpCode: '123456',
+    log: false,
+  });
+  const appUrl = server.url.replace(/\/+$/, '');
+  const browser = await launchBrowser();
+  try {
+    const { bigThread, lastPage } = seedDiscussion(dataDir);
+    const context = await browser.newContext({ ...PHONE });
+    const page = await context.newPage();
+    const { token, user } = await signInViaApi({
+      url: appUrl,
+      storageUrl: '',
+      dataDir,
+      close: async () => {},
+    });
+    await writeStorage(page, appUrl, { auth_token: token, user_data: user, language: 'en' });
+    await page.addInitScript(observeLongWork);
+    await openHookedApp(page, appUrl);
+    await page.locator('.nav-page.nav-top[data-route="/home"]').waitFor();
+    let pages = 0;
+    page.on('request', (request) => {
+      if (/\/api\/v1\/comments\?/.test(request.url())) {
+        pages++;
+      }
+    });
+    await withHooks(page, (hooks, item) => void hooks.navigation.open('/comments', item), ITEM);
+    const screen = page.locator('.nav-page.nav-top[data-route="/comments"]');
+    await screen.getByTestId('comment-row').first().waitFor();
+    const content = screen.locator('ion-content');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    // 1. Down to the end: further pages come in, and each small thread is expanded on the way.
+    let expandedThreads = 0;
+    const paging = await longWorkDuring(page, async () => {
+      for (let y = 0; ; y += 500) {
+        const at = await scrollTo(content, y);
+        expandedThreads += await screen.evaluate((root, big) => {
+          const toggles = root.querySelectorAll<HTMLButtonElement>(
+            `[data-depth="0"]:not([data-comment-id="${big}"]) [data-testid="comment-replies-toggle"][aria-expanded="false"]:not([disabled])`,
+          );
+          toggles.forEach((toggle) => toggle.click());
+          return toggles.length;
+        }, bigThread);
+        if (at === -1) {
+          if (pages >= lastPage && !(await screen.getByTestId('comments-loading-more').count())) {
+            break;
+          }
+          await page.waitForTimeout(100);
+        }
+      }
+    });
+
+    // 2. Everything listed and expanded: from the top to the bottom in steps of 400 px.
+    await scrollTo(content, 0);
+    const scrolling = await longWorkDuring(page, async () => {
+      for (let y = 0; (await scrollTo(content, y)) !== -1; y += 400) {
+        // One step a frame or so, as a steady fling.
+      }
+    });
+
+    // 3. The thread of 50 replies, at the top of "newest".
+    await scrollTo(content, 0);
+    const toggle = screen.locator(
+      `[data-comment-id="${bigThread}"] [data-testid="comment-replies-toggle"]`,
+    );
+    await toggle.waitFor();
+    let expandMs = 0;
+    const expanding = await longWorkDuring(page, async () => {
+      expandMs = await toggle.evaluate(
+        (button) =>
+          new Promise<number>((resolve) => {
+            const root = button.closest('.nav-page') ?? document;
+            const started = performance.now();
+            const done = (): void => {
+              if (root.querySelector('[data-depth="1"]')) {
+                requestAnimationFrame(() =>
+                  requestAnimationFrame(() => resolve(performance.now() - started)),
+                );
+              } else {
+                requestAnimationFrame(done);
+              }
+            };
+            (button as HTMLButtonElement).click();
+            done();
+          }),
+      );
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const longest = (found: { tasks: number[] }): string =>
+      found.tasks.length === 0
+        ? `no task of ${GOAL_MS} ms or more — goal met`
+        : `longest main-thread task ${max(found.tasks).toFixed(0)} ms, ${found.tasks.length} of ${GOAL_MS} ms or more — goal MISSED`;
+    const frames = (found: { frames: number[] }): string =>
+      `longest animation frame ${max(found.frames).toFixed(0)} ms`;
+    console.log(
+      `Comments screen, Chromium, CPU slowed ${CPU_SLOWDOWN}×: ${TOP_LEVEL} top-level comments of mixed lengths, ${pages} pages`,
+    );
+    console.log(
+      `  paged in to the end, ${expandedThreads} two-reply threads expanded on the way: ${longest(paging)}; ${frames(paging)}`,
+    );
+    console.log(
+      `  scrolled top to bottom with replies expanded: ${longest(scrolling)}; ${frames(scrolling)}`,
+    );
+    console.log(
+      `  expanding a comment with ${BIG_THREAD_REPLIES} replies: ${expandMs.toFixed(0)} ms from the tap to the replies painted (request to the local backend included), ${longest(expanding)} — goal < ${GOAL_MS} ms ${verdict(expandMs)}`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
