@@ -28,16 +28,26 @@ export function CountryPicker(props: CountryPickerProps) {
   const [all, setAll] = useState<readonly Country[]>([]);
   const countries = useMemo(() => filterCountries(all, query), [all, query]);
 
-  // The list comes with the phone library, asked for when the field shows and again on opening
-  // (a failed load is tried again).
+  // The list comes with the phone library: once the screen has shown and the page is idle, or at
+  // once when the picker opens (a failed load is tried again then).
   useEffect(() => {
     let live = true;
-    loadCountries().then(
-      (list) => live && setAll(list),
-      () => undefined,
-    );
+    const load = (): void => {
+      loadCountries().then(
+        (list) => live && setAll(list),
+        () => undefined,
+      );
+    };
+    if (isOpen) {
+      load();
+      return () => {
+        live = false;
+      };
+    }
+    const idle = requestIdleCallback(load);
     return () => {
       live = false;
+      cancelIdleCallback(idle);
     };
   }, [isOpen]);
 
