@@ -6,7 +6,7 @@ import 'swiper/css';
 import { DecodedPicture } from '../../../components/picture/DecodedPicture';
 import type { PostImageModel } from '../../../data/models/PostImageModel';
 import type { PostDetailsController } from '../PostDetailsController';
-import { isNearView } from './nearView';
+import { isNearView } from '../../../components/gallery/nearView';
 
 /** The header's pager over the post's pictures, with its page dots and counter. */
 export const PostGallery = observer(function PostGallery(props: {

@@ -5,21 +5,27 @@ import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { DecodedPicture } from '../../../components/picture/DecodedPicture';
-import type { PostImageModel } from '../../../data/models/PostImageModel';
-import { tr } from '../../../translations/Translator';
+import { tr } from '../../translations/Translator';
+import { DecodedPicture } from '../picture/DecodedPicture';
+import './FullScreenImageViewer.css';
 import { isNearView } from './nearView';
+
+/** A picture the viewer shows: a post's photo, or a picture of a book's chapter. */
+export interface ViewerImage {
+  readonly id: number;
+  readonly url: string;
+}
 
 /** How far a picture can be pinched; pictures are decoded sharp up to the largest. */
 export const VIEWER_MIN_ZOOM = 0.5;
 export const VIEWER_MAX_ZOOM = 4;
 
 /**
- * Every picture of the post, full screen, one a page: pinch or double-tap to zoom; a zoomed
+ * Every picture given, full screen, one a page: pinch or double-tap to zoom; a zoomed
  * picture pans until its edge before the page turns. Its index stays its own.
  */
 export function FullScreenImageViewer(props: {
-  images: readonly PostImageModel[];
+  images: readonly ViewerImage[];
   initialIndex: number;
   onClose: () => void;
 }) {
