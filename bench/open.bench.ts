@@ -7,7 +7,8 @@
  * turns three chapters; a PDF's first page against pdf.js's own viewer. Books are cached, as the
  * reader keeps them. BENCH_REPETITIONS (default 7) runs per figure; BENCH_BOOKS=moby,trace runs
  * only the books whose names contain one of these parts; BENCH_SHOTS=dir saves what each engine
- * shows on its first opening of each book.
+ * shows on its first opening of each book; BENCH_TRACE=1 prints the reader's tasks over 30 ms in
+ * its first timed opening of each book, with what they did.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -235,6 +236,84 @@ async function closeBook(target: EnginePage): Promise<void> {
   await target.page.waitForTimeout(200);
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { data?: { type?: string; functionName?: string; url?: string; lineNumber?: number } };
+}
+
+/** Kinds of work inside a task, by trace event name. */
+const WORK_KINDS: ReadonlyArray<[string, string]> = [
+  ['FunctionCall', 'js'],
+  ['EvaluateScript', 'eval'],
+  ['v8.compile', 'compile'],
+  ['ParseHTML', 'parse-html'],
+  ['UpdateLayoutTree', 'style'],
+  ['Layout', 'layout'],
+  ['PrePaint', 'prepaint'],
+  ['Paint', 'paint'],
+  ['MinorGC', 'gc'],
+  ['MajorGC', 'gc'],
+  ['Decode Image', 'decode'],
+];
+
+/** One opening under the DevTools trace; prints the main thread's tasks over 30 ms. */
+async function tracedOpening(target: EnginePage, book: Book, speed: number): Promise<Opening> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }): void => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  target.cdp.on('Tracing.dataCollected', collect);
+  await target.cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8',
+    transferMode: 'ReportEvents',
+  });
+  const opening = await openBook(target, book);
+  const complete = new Promise<void>((done) =>
+    target.cdp.once('Tracing.tracingComplete', () => done()),
+  );
+  await target.cdp.send('Tracing.end');
+  await complete;
+  target.cdp.off('Tracing.dataCollected', collect);
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X');
+  const busy = new Map<number, number>();
+  for (const t of tasks) {
+    busy.set(t.tid, (busy.get(t.tid) ?? 0) + (t.dur ?? 0));
+  }
+  const mainTid = [...busy.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const main = tasks.filter((t) => t.tid === mainTid);
+  const t0 = main[0]?.ts ?? 0;
+  console.log(`  trace of the reader opening ${book.name} at ${speed}×:`);
+  for (const task of main.filter((t) => (t.dur ?? 0) > 30_000)) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = events.filter(
+      (e) => e.tid === task.tid && e.ph === 'X' && e.ts >= task.ts && e.ts < end,
+    );
+    const kinds = new Map<string, number>();
+    for (const [name, label] of WORK_KINDS) {
+      const ms = inside.filter((e) => e.name === name).reduce((a, e) => a + (e.dur ?? 0), 0);
+      if (ms > 0) {
+        kinds.set(label, (kinds.get(label) ?? 0) + ms / 1000);
+      }
+    }
+    const calls = inside
+      .filter((e) => e.name === 'FunctionCall' || e.name === 'EventDispatch')
+      .slice(0, 4)
+      .map((e) => {
+        const d = e.args?.data;
+        return `${d?.type ?? d?.functionName ?? '?'}@${(d?.url ?? '').replace(/^.*\//, '')}:${d?.lineNumber ?? ''}`;
+      });
+    const work = [...kinds].map(([k, ms]) => `${k} ${ms.toFixed(0)}`).join(', ');
+    console.log(
+      `    +${((task.ts - t0) / 1000).toFixed(0)} ms: ${((task.dur ?? 0) / 1000).toFixed(0)} ms (${work}) ${calls.join(' ')}`,
+    );
+  }
+  return opening;
+}
+
 /** Renderer process ids, from the browser. */
 async function rendererPids(browserCdp: CDPSession): Promise<Set<number>> {
   const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
@@ -440,7 +519,10 @@ async function main(): Promise<void> {
             if (target === undefined) {
               continue;
             }
-            const opening = await openBook(target, book);
+            const opening =
+              i === 1 && engine === 'reader' && process.env.BENCH_TRACE !== undefined
+                ? await tracedOpening(target, book, speed)
+                : await openBook(target, book);
             if (i === 0 && process.env.BENCH_SHOTS !== undefined) {
               // To see that every engine shows what it is timed for.
               await target.page.screenshot({
