@@ -102,6 +102,8 @@ describe('reader: chapters, bookmarks, settings and leaving', () => {
   });
 
   it('jumps through the chapters sheet and keeps bookmarks in their stored form', async () => {
+    // The book's own contents title of its third chapter (the seeded book is Arabic).
+    const third = 'الفصل 2';
     const page = await openSignedInApp(env);
     await readFromDetails(page, BOOKS.epub);
     const reader = await readerState(page, 'epub');
@@ -113,22 +115,24 @@ describe('reader: chapters, bookmarks, settings and leaving', () => {
     await expectAccessible(page, '/reader chapters');
     // The first chapter is the current one, and can be bookmarked, before any page turn.
     await expect.poll(() => chapters.locator('[aria-current="true"]').innerText()).toMatch(/^1\s*/);
-    await chapters.getByRole('button', { name: /^3\s*chapter2$/ }).click();
+    await chapters.getByRole('button', { name: new RegExp(`^3\\s*${third}$`) }).click();
     await chapters.waitFor({ state: 'hidden' });
     await expect.poll(() => shownPage(reader)).toBe(2);
     expect(await reader.getByTestId('reader-current-page').innerText()).toBe('3');
 
     await reader.getByRole('button', { name: 'Add Bookmark' }).click();
-    await expectSnackbar(page, '"chapter2" bookmarked');
+    await expectSnackbar(page, `"${third}" bookmarked`);
     await reader.getByRole('button', { name: 'Remove Bookmark' }).waitFor();
     const stored = await page.evaluate(() => localStorage.getItem('lumora.bookmarks_1'));
     expect(stored).toMatch(
-      /^\[\{"pageIndex":2,"title":"chapter2","createdAt":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}","note":null,"isPdfBookmark":false,"chapterIndex":2,"chapterName":"chapter2"\}\]$/,
+      new RegExp(
+        `^\\[\\{"pageIndex":2,"title":"${third}","createdAt":"\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}","note":null,"isPdfBookmark":false,"chapterIndex":2,"chapterName":"${third}"\\}\\]$`,
+      ),
     );
 
     await reader.getByRole('button', { name: 'Chapters' }).click();
     const current = chapters.locator('[aria-current="true"]');
-    await expect.poll(() => current.innerText()).toMatch(/^3\s*chapter2$/);
+    await expect.poll(() => current.innerText()).toMatch(new RegExp(`^3\\s*${third}$`));
     expect(await current.getByLabel('Bookmarked').count()).toBe(1);
     await page.goBack();
     await chapters.waitFor({ state: 'hidden' });
@@ -142,7 +146,7 @@ describe('reader: chapters, bookmarks, settings and leaving', () => {
     await marks.getByText('1 saved').waitFor();
     expect(await marks.getByText('Chapter 3 • 0m ago').count()).toBe(1);
     await expectAccessible(page, '/reader bookmarks');
-    await marks.getByText('chapter2', { exact: true }).click();
+    await marks.getByText(third, { exact: true }).click();
     await marks.waitFor({ state: 'hidden' });
     await expect.poll(() => shownPage(reader)).toBe(2);
 
