@@ -441,9 +441,10 @@ async function main(): Promise<void> {
       huge: await watchHostileOpening(cdp, page, HOSTILE_BOOKS.huge),
       spans: await watchHostileOpening(cdp, page, HOSTILE_BOOKS.spans),
     };
+    // The sample is in Sanskrit: "O king", "dharma", Krishna's name, Yudhishthira's, Arjuna's.
     const search = await measureSearch(
       page,
-      ['king', 'the', 'arjuna', 'and', 'king'].slice(0, RUNS + 1),
+      ['राजन', 'धर्म', 'कृष्ण', 'युधिष्ठिर', 'अर्जुन'].slice(0, Math.max(2, RUNS)),
     );
 
     console.log(`Reader benchmark (Chromium, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs)`);

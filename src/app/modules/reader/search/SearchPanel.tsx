@@ -7,7 +7,7 @@ import type { ReaderSearch } from './ReaderSearch';
 import './SearchPanel.css';
 
 /** Rows drawn at first and added each time the list is scrolled to its end. */
-const ROWS_STEP = 60;
+const ROWS_STEP = 20;
 
 interface SearchPanelProps {
   search: ReaderSearch;
