@@ -1,7 +1,7 @@
 /**
  * Long lists in Chromium with the CPU slowed 4×, against the development backend holding 1,000
- * results for one word: the keyboard's search action to the first result row painted (beside
- * the server's own answer time), a touch scroll through all 1,000 rows (longest main-thread task,
+ * results for one word: the keyboard's search action to the first result row painted (element
+ * timing's render time, beside the server's own answer time), a touch scroll through all 1,000 rows (longest main-thread task,
  * most rows in the DOM at once), and the JS heap with every row loaded.
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -23,6 +23,12 @@ const GOAL_EXTRA_MS = 150;
 const GOAL_LONGEST_TASK_MS = 50;
 const GOAL_ROWS_IN_DOM = 60;
 const ROW = '[data-testid="explorer-results"] .virtual-list-row';
+
+/** Element timing's entry; not in TypeScript's DOM library yet. */
+interface ElementTiming extends PerformanceEntry {
+  readonly identifier: string;
+  readonly renderTime: number;
+}
 
 interface Probe {
   longest: number;
@@ -65,16 +71,32 @@ async function searchOnce(page: Page): Promise<{ paintMs: number; serverMs: numb
         capture: true,
         once: true,
       });
-      const watch = (): void => {
+      // Element timing gives the moment the row's first paint is presented. The attribute has
+      // to be on the row's elements before that paint: a mutation callback runs right after
+      // React inserts them, before the browser renders.
+      const painted = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as ElementTiming[]) {
+          if (entry.identifier === 'first-row' && entry.renderTime > 0) {
+            probe.paintedAt =
+              probe.paintedAt === 0
+                ? entry.renderTime
+                : Math.min(probe.paintedAt, entry.renderTime);
+            painted.disconnect();
+          }
+        }
+      });
+      painted.observe({ type: 'element' });
+      const results = document.querySelector('[data-testid="explorer-results"]') ?? document.body;
+      const inserted = new MutationObserver(() => {
         const first = document.querySelector(`${row}[data-index="0"]`);
         if (probe.submittedAt > 0 && first?.textContent?.includes(term)) {
-          // The frame after the one that drew it: the row is on screen.
-          requestAnimationFrame(() => (probe.paintedAt = performance.now()));
-          return;
+          for (const element of [first, ...Array.from(first.querySelectorAll('*'))]) {
+            element.setAttribute('elementtiming', 'first-row');
+          }
+          inserted.disconnect();
         }
-        requestAnimationFrame(watch);
-      };
-      requestAnimationFrame(watch);
+      });
+      inserted.observe(results, { childList: true, subtree: true });
     },
     { row: ROW, term: BENCH_TERM },
   );

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { play } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import type { BlogModel } from '../data/models/BlogModel';
 import type { BookModel } from '../data/models/BookModel';
 import type { SearchResultItem } from '../data/models/SearchResultItem';
@@ -36,10 +37,14 @@ const ContentListItemView = observer(function ContentListItem(props: ContentList
       aria-hidden="true"
     />
   );
-  const description =
-    props.description !== undefined && props.description.length > 0
-      ? stripHtml(props.description)
-      : undefined;
+  // Parsing the HTML is the dearest part of a row; do it once per text.
+  const description = useMemo(
+    () =>
+      props.description !== undefined && props.description.length > 0
+        ? stripHtml(props.description)
+        : undefined,
+    [props.description],
+  );
   return (
     <button
       type="button"

@@ -4,7 +4,15 @@ import {
   type Range,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { isNearEnd } from '../../core/state/isNearEnd';
 import './VirtualList.css';
 
@@ -51,6 +59,20 @@ function withScreenAround(
   }
   return Array.from({ length: end - start + 1 }, (_, i) => start + i);
 }
+
+interface RowContentProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly render: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * One row's content. The list renders again on every scroll step and every measurement; a row
+ * whose item, index and render function are unchanged is left as it is.
+ */
+const RowContent = memo(function RowContent<T>(props: RowContentProps<T>): ReactNode {
+  return props.render(props.item, props.index);
+}) as <T>(props: RowContentProps<T>) => ReactNode;
 
 /**
  * A list that puts only the rows near the visible area in the page: about one screen of rows
@@ -145,9 +167,12 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
   }, [scroller, checkNearEnd]);
 
   // A page that does not fill the screen gives no scroll to react to; a failed page adds no rows,
-  // so it is asked for again only when the user scrolls.
+  // so it is asked for again only when the user scrolls. Checked in the next frame, where the
+  // browser lays the new rows out anyway, rather than forcing a layout of its own right after
+  // they are committed.
   useEffect(() => {
-    checkNearEnd();
+    const frame = requestAnimationFrame(checkNearEnd);
+    return () => cancelAnimationFrame(frame);
   }, [checkNearEnd, items.length]);
 
   const className = [
@@ -173,7 +198,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
             className="virtual-list-row"
             style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
           >
-            {props.renderItem(items[row.index], row.index)}
+            <RowContent item={items[row.index]} index={row.index} render={props.renderItem} />
           </div>
         ))}
       </div>

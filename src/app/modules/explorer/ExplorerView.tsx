@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { refresh, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ContentListItem } from '../../components/ContentListItem';
 import { VirtualList } from '../../components/list/VirtualList';
 import { useController } from '../../core/registry/useController';
@@ -75,10 +75,15 @@ const ResultsFooter = observer(function ResultsFooter(props: { controller: Explo
 const ExplorerList = observer(function ExplorerList(props: { controller: ExplorerController }) {
   const { controller } = props;
   const [barHidden, onScroll] = useFloatingBar();
-  const renderItem = (item: SearchResultItem) => (
-    <ContentListItem
-      {...ContentListItem.fromSearchResult(item, () => controller.openSearchResult(item))}
-    />
+  // The same function across renders, so the rows already shown are not rendered again when a
+  // page arrives or the title bar slides.
+  const renderItem = useCallback(
+    (item: SearchResultItem) => (
+      <ContentListItem
+        {...ContentListItem.fromSearchResult(item, () => controller.openSearchResult(item))}
+      />
+    ),
+    [controller],
   );
   return (
     <>
