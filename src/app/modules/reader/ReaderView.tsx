@@ -21,6 +21,7 @@ import { chapterIndexForSlider, pdfPageForSlider } from './content/pageProgress'
 import { ReadingPosition } from './position/ReadingPosition';
 import { useEpubResume } from './position/useEpubResume';
 import { ReaderController } from './ReaderController';
+import { ChapterPictures } from './pictures/ChapterPictures';
 import { ReaderSearchLayer } from './search/ReaderSearchLayer';
 import { READER_ACCENT, readerThemeColors } from './settings/ReaderTheme';
 import './ReaderView.css';
@@ -42,6 +43,7 @@ export const ReaderView = observer(function ReaderView() {
   const [sheet, setSheet] = useState<Sheet>(undefined);
   const [pdf, setPdf] = useState<PdfDocument | undefined>(undefined);
   const readerRoot = useRef<HTMLDivElement>(null);
+  const getReaderRoot = useCallback(() => readerRoot.current, []);
   const leaving = useRef(false);
   const backHandle = useRef<{ release(): void } | undefined>(undefined);
 
@@ -276,10 +278,11 @@ export const ReaderView = observer(function ReaderView() {
         onClose={() => setSheet(undefined)}
         themeStyle={style}
       />
+      {!isPdf && <ChapterPictures root={getReaderRoot} />}
       <ReaderSearchLayer
         open={sheet === 'search'}
         onClose={() => setSheet(undefined)}
-        root={() => readerRoot.current}
+        root={getReaderRoot}
         jumpTo={(index) => pager.current?.jumpTo(index)}
         book={isPdf ? undefined : book}
         pdf={isPdf ? pdf : undefined}

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useOverlay } from '../components/useOverlay';
 import type { OpenBook } from '../components/useReaderDocument';
 import type { PdfDocument } from '../content/openPdf';
 import { BookSearch } from './BookSearch';
@@ -25,6 +26,7 @@ export function ReaderSearchLayer(props: ReaderSearchLayerProps) {
   const { open, onClose, root, jumpTo, book, pdf } = props;
   const [search, setSearch] = useState<ReaderSearch | undefined>(undefined);
   const reveal = useRef<AbortController | undefined>(undefined);
+  useOverlay(open, onClose);
 
   // One search per book; it starts its worker and reads the chapters only when first used.
   useEffect(() => {
