@@ -1,17 +1,21 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildPdf } from '../server/src/books/buildPdf';
+import { ar } from '../src/app/translations/ar';
 import {
+  BOOKS,
   buildEpub,
   cacheBook,
   openReaderRoute,
   openSignedInApp,
+  readFromDetails,
   readerState,
   shownPage,
   slideTo,
   swipe,
 } from './readerHelpers';
 import { withHooks } from './support/hookedApp';
+import { waitForScreen } from './support/screens';
 import { setupE2e } from './support/setupE2e';
 
 const EPUB_BOOK = 9600;
@@ -133,6 +137,25 @@ describe('reader: resuming where the reader left off', () => {
     await readerState(page, 'pdf');
     await expect.poll(() => reader.getByTestId('reader-current-page').innerText()).toBe('4');
     expect(await shownPage(reader)).toBe(3);
+    await page.close();
+  });
+
+  it('book details offers to continue at the stored share once the reader closes', async () => {
+    const page = await openSignedInApp(env);
+    const reader = await readFromDetails(page, BOOKS.epub);
+    await readerState(page, 'epub');
+    await slideTo(reader.getByRole('slider', { name: 'Reading position' }), 0.5);
+    await expect.poll(() => shownPage(reader)).toBe(7);
+    await page.waitForTimeout(500);
+    await leave(page);
+
+    const details = await waitForScreen(page, '/book-detail', { axe: false });
+    const stored = await page.evaluate(() => localStorage.getItem('lumora.reading_position_1'));
+    const { progress } = JSON.parse(stored ?? '{}') as { progress: number };
+    expect(progress).toBeGreaterThanOrEqual(7 / 13);
+    await expect
+      .poll(() => details.getByTestId('read-now').innerText())
+      .toBe(`${ar.continue_reading} · ${Math.floor(progress * 100)}%`);
     await page.close();
   });
 });

@@ -56,6 +56,7 @@ export const ar: Readonly<Record<string, string>> = {
   reviews_comments: 'التقييمات والتعليقات',
   minutes_ago: 'دقائق مضت',
   read_now: 'اقرأ الآن',
+  continue_reading: 'متابعة القراءة',
   share: 'مشاركة',
   follow: 'متابعة',
   description: 'الوصف',

@@ -56,6 +56,7 @@ export const en: Readonly<Record<string, string>> = {
   reviews_comments: 'Reviews & Comments',
   minutes_ago: 'minutes ago',
   read_now: 'Read Now',
+  continue_reading: 'Continue reading',
   share: 'Share',
   follow: 'Follow',
   description: 'Description',

@@ -2,12 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Navigation } from '../../core/navigation/Navigation';
 import type { Share, ShareContent } from '../../core/platform/share/Share';
 import { Helpers } from '../../core/utils/Helpers';
+import { StorageService } from '../../core/utils/StorageService';
 import * as wire from '../../data/models/testing/fixtures';
 import { ApiProvider } from '../../data/providers/ApiProvider';
 import { reply, TestHttpServer, type Responder } from '../../data/providers/testing/TestHttpServer';
 import { ContentRepository } from '../../data/repositories/ContentRepository';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { tr, translator } from '../../translations/Translator';
+import { ReadingPosition } from '../reader/position/ReadingPosition';
 import { BookDetailsController } from './BookDetailsController';
 
 let server: TestHttpServer;
@@ -34,7 +36,9 @@ afterAll(async () => {
 });
 
 let snackbars: string[];
+let storage: StorageService;
 beforeEach(() => {
+  storage = StorageService.createForTest();
   routes = {
     '/books/5': reply(200, { book: wire.bookDetail, suggestions: [suggestion] }),
     '/books/8': reply(200, { book: suggestion, suggestions: [] }),
@@ -64,7 +68,7 @@ function open(args: unknown, share: Share = new RecordingShare()): BookDetailsCo
     onUnauthorized: () => {},
     log: () => {},
   });
-  const controller = new BookDetailsController(new ContentRepository(api), share);
+  const controller = new BookDetailsController(new ContentRepository(api), share, storage);
   controller.attachRouteArgs(args);
   controller.onInit();
   return controller;
@@ -263,5 +267,31 @@ describe('BookDetailsController actions', () => {
     controller[action]();
     expect(Navigation.current).toMatchObject({ path, args });
     expect(Navigation.current?.args).toEqual(args);
+  });
+});
+
+describe('BookDetailsController reading position', () => {
+  const epubAt = (chapter: number, progress: number): ReadingPosition =>
+    new ReadingPosition(
+      { format: 'epub', chapter, entry: `OEBPS/c${chapter}.xhtml`, offset: 40, chapterCount: 12 },
+      progress,
+    );
+
+  it('offers to continue at the stored whole percent, and not for another or unusable position', async () => {
+    await storage.write('reading_position_5', epubAt(4, 0.379).toJson());
+    await storage.write('reading_position_8', { format: 'epub', chapter: 3, progress: 2 });
+    const controller = await loaded();
+    expect(controller.continueReadingPercent).toBe(37);
+    await controller.openSuggestedBook(8);
+    expect([controller.book?.id, controller.continueReadingPercent]).toEqual([8, undefined]);
+  });
+
+  it('reads the position again when the reader closes', async () => {
+    const controller = await loaded();
+    expect(controller.continueReadingPercent).toBeUndefined();
+    controller.readNow();
+    await storage.write('reading_position_5', epubAt(9, 0.8).toJson());
+    Navigation.back();
+    await vi.waitFor(() => expect(controller.continueReadingPercent).toBe(80));
   });
 });

@@ -1,3 +1,4 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Navigation } from '../../core/navigation/Navigation';
 import { intArg } from '../../core/navigation/RouteArgs';
 import type { Share } from '../../core/platform/share/Share';
@@ -6,10 +7,13 @@ import { Controller } from '../../core/registry/Controller';
 import { buildShareContent } from '../../core/state/buildShareContent';
 import { ConfirmedToggle } from '../../core/state/ConfirmedToggle';
 import { DetailState } from '../../core/state/DetailState';
+import { StorageService } from '../../core/utils/StorageService';
 import type { BookDetailModel } from '../../data/models/BookDetailModel';
 import { ContentRepository } from '../../data/repositories/ContentRepository';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { tr } from '../../translations/Translator';
+import type { ReadingPosition } from '../reader/position/ReadingPosition';
+import { ReadingPositionStore } from '../reader/position/ReadingPositionStore';
 
 type BookSource = Pick<ContentRepository, 'getBookDetails' | 'toggleLike' | 'toggleSave'>;
 
@@ -20,6 +24,9 @@ export class BookDetailsController extends Controller {
     return { item: response.book, suggestions: response.suggestions };
   });
   bookId: number | undefined = undefined;
+  private readonly _positions: ReadingPositionStore;
+  /** Where the reader left the book shown, read again each time the reader closes. */
+  private _position: { bookId: number; position: ReadingPosition } | undefined = undefined;
 
   private readonly _like = new ConfirmedToggle(this._detail, (book) =>
     this.repository.toggleLike('book', book.id),
@@ -31,8 +38,11 @@ export class BookDetailsController extends Controller {
   constructor(
     readonly repository: BookSource = new ContentRepository(),
     private readonly _share: Share = platformShare,
+    storage: StorageService = StorageService.instance,
   ) {
     super();
+    this._positions = new ReadingPositionStore(storage);
+    makeObservable<this, '_position'>(this, { _position: observableRef });
     this.disposables.add(() => this._detail.close());
   }
 
@@ -56,6 +66,14 @@ export class BookDetailsController extends Controller {
     return this._detail.suggestions;
   }
 
+  /** Whole percent read when the book shown has a stored reading position: "Continue reading". */
+  get continueReadingPercent(): number | undefined {
+    const shown = this._position;
+    return shown !== undefined && shown.bookId === this.book?.id
+      ? shown.position.percent
+      : undefined;
+  }
+
   override onInit(): void {
     this.bookId = intArg(this.args, 'bookId');
     if (this.bookId === undefined) {
@@ -66,6 +84,7 @@ export class BookDetailsController extends Controller {
   }
 
   async loadBookDetails(): Promise<void> {
+    this._readPosition(this.bookId);
     await this._detail.load(this.bookId);
   }
 
@@ -110,8 +129,20 @@ export class BookDetailsController extends Controller {
   readNow(): void {
     const book = this.book;
     if (book !== undefined) {
-      void Navigation.open(AppRoutes.reader, { bookId: book.id });
+      void Navigation.open(AppRoutes.reader, { bookId: book.id }).then(() => {
+        if (!this.isClosed) {
+          this._readPosition(book.id);
+        }
+      });
     }
+  }
+
+  private _readPosition(bookId: number | undefined): void {
+    const position = bookId === undefined ? undefined : this._positions.read(bookId);
+    runInAction(() => {
+      this._position =
+        bookId === undefined || position === undefined ? undefined : { bookId, position };
+    });
   }
 
   /** Shows the suggested book in this same screen; Back still leaves it. */

@@ -34,6 +34,7 @@ const BookContent = observer(function BookContent(props: { controller: BookDetai
   const { controller } = props;
   const [collapsed, setCollapsed] = useState(false);
   const book = controller.book;
+  const percent = controller.continueReadingPercent;
   if (book === undefined) {
     return null;
   }
@@ -81,7 +82,7 @@ const BookContent = observer(function BookContent(props: { controller: BookDetai
       <div className="book-read-band">
         <IonButton expand="block" data-testid="read-now" onClick={() => controller.readNow()}>
           <IonIcon slot="start" icon={bookIcon} aria-hidden="true" />
-          {tr('read_now')}
+          {percent === undefined ? tr('read_now') : `${tr('continue_reading')} · ${percent}%`}
         </IonButton>
       </div>
     </>
