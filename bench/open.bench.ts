@@ -91,6 +91,8 @@ async function buildHookedApp(outDir: string): Promise<void> {
       build: {
         outDir,
         emptyOutDir: true,
+        // Traces name functions only in code that keeps its names.
+        minify: process.env.BENCH_TRACE === undefined,
         rollupOptions: { input: resolve(ROOT, HOOKED_HTML) },
       },
     });
@@ -260,6 +262,37 @@ const WORK_KINDS: ReadonlyArray<[string, string]> = [
   ['Decode Image', 'decode'],
 ];
 
+/** The functions that ran longest themselves between two trace times (µs), from a CPU profile. */
+interface CpuProfile {
+  nodes: Array<{
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+  }>;
+  startTime: number;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+function selfTime(profile: CpuProfile, from: number, to: number): string {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const totals = new Map<string, number>();
+  let at = profile.startTime;
+  (profile.samples ?? []).forEach((id, i) => {
+    at += profile.timeDeltas?.[i] ?? 0;
+    const frame = nodes.get(id)?.callFrame;
+    if (at < from || at >= to || frame === undefined) {
+      return;
+    }
+    const name = `${frame.functionName || '(anonymous)'}@${frame.url.replace(/^.*\//, '')}:${frame.lineNumber + 1}`;
+    totals.set(name, (totals.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0));
+  });
+  return [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
+    .join(', ');
+}
+
 /** One opening under the DevTools trace; prints the main thread's tasks over 30 ms. */
 async function tracedOpening(target: EnginePage, book: Book, speed: number): Promise<Opening> {
   const events: TraceEvent[] = [];
@@ -267,11 +300,15 @@ async function tracedOpening(target: EnginePage, book: Book, speed: number): Pro
     events.push(...(data.value as TraceEvent[]));
   };
   target.cdp.on('Tracing.dataCollected', collect);
+  await target.cdp.send('Profiler.enable');
+  await target.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await target.cdp.send('Profiler.start');
   await target.cdp.send('Tracing.start', {
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8',
     transferMode: 'ReportEvents',
   });
   const opening = await openBook(target, book);
+  const { profile } = (await target.cdp.send('Profiler.stop')) as { profile: CpuProfile };
   const complete = new Promise<void>((done) =>
     target.cdp.once('Tracing.tracingComplete', () => done()),
   );
@@ -310,6 +347,7 @@ async function tracedOpening(target: EnginePage, book: Book, speed: number): Pro
     console.log(
       `    +${((task.ts - t0) / 1000).toFixed(0)} ms: ${((task.dur ?? 0) / 1000).toFixed(0)} ms (${work}) ${calls.join(' ')}`,
     );
+    console.log(`      self time: ${selfTime(profile, task.ts, end)}`);
   }
   return opening;
 }
@@ -344,7 +382,12 @@ const heapBytes = (h: HeapUsage): number =>
  * The page's heap plus its workers' (each with what its ArrayBuffers hold, where Chromium tells),
  * through the page's DevTools session attached to every worker it starts.
  */
-async function heapWatcher(cdp: CDPSession): Promise<() => Promise<number>> {
+interface Heaps {
+  page: number;
+  workers: number;
+}
+
+async function heapWatcher(cdp: CDPSession): Promise<() => Promise<Heaps>> {
   const workers = new Set<string>();
   const pending = new Map<number, (value: HeapUsage) => void>();
   let nextId = 1;
@@ -385,13 +428,15 @@ async function heapWatcher(cdp: CDPSession): Promise<() => Promise<number>> {
   return async () => {
     const page = heapBytes(await cdp.send('Runtime.getHeapUsage'));
     const inWorkers = await Promise.all([...workers].map(workerHeap));
-    return page + inWorkers.reduce((a, b) => a + b, 0);
+    return { page, workers: inWorkers.reduce((a, b) => a + b, 0) };
   };
 }
 
 interface MemoryRun {
   peakRss: number;
+  /** The largest sum of the page's and the workers' heaps, and its parts. */
   peakHeaps: number;
+  atPeak: Heaps;
 }
 
 /** Opens the 30 MB book on a fresh page of `engine` and turns three chapters, sampling memory. */
@@ -410,13 +455,18 @@ async function memoryRun(
   await target.page.waitForTimeout(500);
   const peakRss = new Map<number, number>(pids.map((pid) => [pid, rssBytes(pid)]));
   let peakHeaps = 0;
+  let atPeak: Heaps = { page: 0, workers: 0 };
   let sampling = true;
   const sampler = (async () => {
     while (sampling) {
       for (const pid of pids) {
         peakRss.set(pid, Math.max(peakRss.get(pid) ?? 0, rssBytes(pid)));
       }
-      peakHeaps = Math.max(peakHeaps, await heaps());
+      const now = await heaps();
+      if (now.page + now.workers > peakHeaps) {
+        peakHeaps = now.page + now.workers;
+        atPeak = now;
+      }
       await new Promise((r) => setTimeout(r, 50));
     }
   })();
@@ -438,7 +488,7 @@ async function memoryRun(
   await target.context.close();
   await browserCdp.detach();
   // The page's renderer is the new one that grew the most (Chromium may start a spare one too).
-  return { peakRss: Math.max(0, ...peakRss.values()), peakHeaps };
+  return { peakRss: Math.max(0, ...peakRss.values()), peakHeaps, atPeak };
 }
 
 function loadBooks(only: string[] | undefined): Book[] {
@@ -597,9 +647,10 @@ function printGoals(
   }
   for (const f of figures) {
     const limit = f.speed === 1 ? 50 : 100;
-    const worst = Math.max(...longestMs(f.runs.get('reader')));
+    const ours = longestMs(f.runs.get('reader'));
+    const worst = Math.max(...ours);
     console.log(
-      `  2. ${f.book.name} at ${f.speed}×: longest main-thread task ${worst.toFixed(0)} ms over all runs (0 = none over 50 ms; goal ≤ ${limit} ms) ${verdict(worst <= limit)}`,
+      `  2. ${f.book.name} at ${f.speed}×: longest main-thread task ${worst.toFixed(0)} ms in the worst run, ${median(ours).toFixed(0)} ms in the median one (0 = none over 50 ms; goal ≤ ${limit} ms in every run) ${verdict(worst <= limit)}`,
     );
   }
   const mb = (bytes: number): string => `${(bytes / (1 << 20)).toFixed(0)} MB`;
@@ -607,7 +658,10 @@ function printGoals(
   const foliate = memory.get('foliate');
   if (ours !== undefined && foliate !== undefined && large !== undefined) {
     const peers = [...memory.entries()]
-      .map(([e, m]) => `${e} ${mb(m.peakRss)} (heaps ${mb(m.peakHeaps)})`)
+      .map(
+        ([e, m]) =>
+          `${e} ${mb(m.peakRss)} (heaps ${mb(m.peakHeaps)}: page ${mb(m.atPeak.page)}, workers ${mb(m.atPeak.workers)})`,
+      )
       .join(', ');
     console.log(`  3. peak renderer memory, 30 MB book opened and three chapters turned: ${peers}`);
     console.log(
