@@ -1,8 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { PictureFit } from './decodedSize';
-import { decodePicture, type DecodedPicture as Decoded } from './decodePicture';
+import { drawInWorker } from './pictureWorkerClient';
 import './DecodedPicture.css';
 
 export interface DecodedPictureProps {
@@ -17,45 +17,42 @@ export interface DecodedPictureProps {
   testId?: string;
 }
 
-type State = { kind: 'idle' | 'loading' | 'error' } | { kind: 'shown'; picture: Decoded };
+/** `element`: the bytes were not readable (a host without CORS), so the page decoded the address. */
+type State = 'idle' | 'loading' | 'shown' | 'element' | 'error';
 
-function BitmapCanvas(props: { bitmap: ImageBitmap; fit: PictureFit }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const element = canvas.current;
-    const context = element?.getContext('bitmaprenderer');
-    // A bitmap handed over already reads as 0 wide (the effect may run twice in development).
-    if (!element || !context || props.bitmap.width === 0) {
-      return;
-    }
-    element.width = props.bitmap.width;
-    element.height = props.bitmap.height;
-    // The canvas takes the bitmap over without a copy; its pixels go with the canvas.
-    context.transferFromImageBitmap(props.bitmap);
-  }, [props.bitmap]);
-  return (
-    <canvas
-      ref={canvas}
-      className={`decoded-picture-canvas decoded-picture-${props.fit}`}
-      data-decoded="bitmap"
-    />
-  );
+/** Frames to wait for the canvas on the page to take the size the worker drew at. */
+const SIZE_FRAMES = 30;
+
+function whenSized(canvas: HTMLCanvasElement, width: number, height: number): Promise<void> {
+  return new Promise((resolve) => {
+    let frames = 0;
+    const check = (): void => {
+      if ((canvas.width === width && canvas.height === height) || ++frames > SIZE_FRAMES) {
+        resolve();
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    check();
+  });
 }
 
 /**
- * A network picture decoded off the main thread at the size it is shown at, drawn only once
- * decoded. While loading a spinner shows; a missing or broken picture shows the picture icon.
+ * A network picture fetched, decoded at the size it is shown at and drawn by a worker, shown
+ * once drawn. While loading a spinner shows; a missing or broken picture shows the picture icon.
  */
 export function DecodedPicture(props: DecodedPictureProps) {
   const { url, fit, active, zoom = 1 } = props;
   const box = useRef<HTMLDivElement>(null);
-  const [state, setState] = useState<State>({ kind: 'idle' });
+  const surface = useRef<HTMLDivElement>(null);
+  const [state, setState] = useState<State>('idle');
   const hasUrl = url !== undefined && url.length > 0;
 
   useEffect(() => {
     const element = box.current;
-    if (!active || !hasUrl || !element) {
-      setState({ kind: 'idle' });
+    const host = surface.current;
+    if (!active || !hasUrl || !element || !host) {
+      setState('idle');
       return;
     }
     const ratio = window.devicePixelRatio || 1;
@@ -63,36 +60,49 @@ export function DecodedPicture(props: DecodedPictureProps) {
       width: Math.max(1, element.clientWidth * ratio),
       height: Math.max(1, element.clientHeight * ratio),
     };
-    const abort = new AbortController();
-    let decoded: Decoded | undefined;
-    setState({ kind: 'loading' });
-    decodePicture(url, size, fit, zoom, abort.signal).then(
-      (picture) => {
-        decoded = picture;
-        setState({ kind: 'shown', picture });
-      },
-      () => {
-        if (!abort.signal.aborted) {
-          setState({ kind: 'error' });
-        }
-      },
-    );
-    return () => {
-      abort.abort();
-      if (decoded?.kind === 'bitmap') {
-        decoded.bitmap.close();
+    // A canvas of its own each time: its drawing can be handed to a worker only once.
+    const canvas = document.createElement('canvas');
+    canvas.className = `decoded-picture-canvas decoded-picture-${fit}`;
+    host.appendChild(canvas);
+    const picture = drawInWorker(canvas, url, size, fit, zoom);
+    let live = true;
+    setState('loading');
+    void picture.outcome.then(async (reply) => {
+      if (reply.kind === 'shown') {
+        await whenSized(canvas, reply.width, reply.height);
+        canvas.dataset.decoded = 'bitmap';
+      } else if (reply.kind === 'unreadable') {
+        const image = new Image();
+        image.decoding = 'async';
+        image.src = url;
+        const decoded = await image.decode().then(
+          () => true,
+          () => false,
+        );
+        reply = decoded ? reply : { kind: 'failed', id: reply.id };
       }
+      if (live) {
+        setState(
+          reply.kind === 'shown' ? 'shown' : reply.kind === 'unreadable' ? 'element' : 'error',
+        );
+      }
+    });
+    return () => {
+      live = false;
+      picture.drop();
+      canvas.remove();
     };
   }, [url, hasUrl, fit, zoom, active]);
 
-  const broken = !hasUrl || state.kind === 'error';
+  const broken = !hasUrl || state === 'error';
   return (
     <div
       ref={box}
       className={`decoded-picture ${props.className ?? ''}`}
-      data-state={broken ? 'error' : state.kind}
+      data-state={broken ? 'error' : state}
       data-testid={props.testId}
     >
+      {active && hasUrl ? <div ref={surface} className="decoded-picture-surface" /> : null}
       {broken ? (
         <IonIcon
           className="decoded-picture-broken"
@@ -100,19 +110,15 @@ export function DecodedPicture(props: DecodedPictureProps) {
           aria-hidden="true"
           data-testid="picture-broken"
         />
-      ) : state.kind === 'loading' ? (
+      ) : state === 'loading' ? (
         <IonSpinner name="crescent" className="decoded-picture-spinner" />
-      ) : state.kind === 'shown' ? (
-        state.picture.kind === 'bitmap' ? (
-          <BitmapCanvas bitmap={state.picture.bitmap} fit={fit} />
-        ) : (
-          <img
-            className={`decoded-picture-canvas decoded-picture-${fit}`}
-            src={state.picture.image.src}
-            alt=""
-            data-decoded="element"
-          />
-        )
+      ) : state === 'element' ? (
+        <img
+          className={`decoded-picture-canvas decoded-picture-${fit}`}
+          src={url}
+          alt=""
+          data-decoded="element"
+        />
       ) : null}
     </div>
   );

@@ -1,37 +1,14 @@
 import { decodedSize, type PictureFit, type Size } from './decodedSize';
+import { headerSize } from './headerSize';
 
-/** A picture ready to draw: decoded at the size it is shown at. */
-export type DecodedPicture =
-  | { readonly kind: 'bitmap'; readonly bitmap: ImageBitmap }
-  /** Where the picture could not be read as bytes (a host without CORS): an element, decoded. */
-  | { readonly kind: 'element'; readonly image: HTMLImageElement };
+/** The bytes could not be fetched (a host without CORS, say): the page may still show the address. */
+export class UnreadablePicture extends Error {}
 
-/** The picture's own size, read from its header without decoding its pixels. */
-async function naturalSizeOf(blob: Blob): Promise<Size> {
-  const url = URL.createObjectURL(blob);
-  try {
-    const probe = new Image();
-    probe.src = url;
-    await new Promise<void>((resolve, reject) => {
-      probe.onload = () => resolve();
-      probe.onerror = () => reject(new Error('Not a picture'));
-    });
-    return { width: probe.naturalWidth, height: probe.naturalHeight };
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
-
-async function decodeElement(url: string): Promise<DecodedPicture> {
-  const image = new Image();
-  image.decoding = 'async';
-  image.src = url;
-  await image.decode();
-  return { kind: 'element', image };
-}
+/** Enough of the file for any header `headerSize` reads, and JPEG's markers before its frame. */
+const HEADER_BYTES = 64 * 1024;
 
 /**
- * Fetches and decodes a picture off the main thread (createImageBitmap of the bytes), scaled
+ * Fetches and decodes a picture (in a worker: nothing here touches the page's thread), scaled
  * down to what a box of `box` device pixels needs, so a 6000 × 6000 picture never sits in
  * memory at full size. Rejects when the picture is missing or unreadable.
  */
@@ -41,7 +18,7 @@ export async function decodePicture(
   fit: PictureFit,
   zoom: number,
   signal: AbortSignal,
-): Promise<DecodedPicture> {
+): Promise<ImageBitmap> {
   let response: Response;
   try {
     response = await fetch(url, { signal });
@@ -49,22 +26,33 @@ export async function decodePicture(
     if (signal.aborted) {
       throw error;
     }
-    return decodeElement(url);
+    throw new UnreadablePicture(String(error));
   }
   if (!response.ok) {
     throw new Error(`Picture answered ${response.status}`);
   }
   const blob = await response.blob();
-  const natural = await naturalSizeOf(blob);
-  const size = decodedSize(natural, box, fit, zoom);
-  const bitmap = await createImageBitmap(blob, {
-    resizeWidth: size.width,
-    resizeHeight: size.height,
-    resizeQuality: 'high',
-  });
-  if (signal.aborted) {
-    bitmap.close();
-    throw new DOMException('Aborted', 'AbortError');
+  const header = new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer());
+  let natural = headerSize(header);
+  let whole: ImageBitmap | undefined;
+  if (natural === undefined) {
+    // A format whose header is not read here: decode it whole once to learn its size.
+    whole = await createImageBitmap(blob);
+    natural = { width: whole.width, height: whole.height };
   }
-  return { kind: 'bitmap', bitmap };
+  const size = decodedSize(natural, box, fit, zoom);
+  try {
+    const bitmap = await createImageBitmap(whole ?? blob, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'high',
+    });
+    if (signal.aborted) {
+      bitmap.close();
+      throw new DOMException('Aborted', 'AbortError');
+    }
+    return bitmap;
+  } finally {
+    whole?.close();
+  }
 }
