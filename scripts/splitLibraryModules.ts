@@ -81,6 +81,14 @@ export function splitLibraryModules(): Plugin {
     name: 'split-library-modules',
     apply: 'build',
     enforce: 'pre',
+    // @ionic/react makes its navigation wrappers with calls it leaves unmarked; unused, they go.
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          treeshake: { manualPureFunctions: ['createReactComponent', 'createForwardRef'] },
+        },
+      },
+    }),
     resolveId(id) {
       return id.startsWith(COMPONENT_PREFIX) || id.startsWith(ICON_PREFIX) ? `\0${id}` : null;
     },
