@@ -244,7 +244,10 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { data?: { type?: string; functionName?: string; url?: string; lineNumber?: number } };
+  args?: {
+    name?: string;
+    data?: { type?: string; functionName?: string; url?: string; lineNumber?: number };
+  };
 }
 
 /** Kinds of work inside a task, by trace event name. */
@@ -315,7 +318,13 @@ async function tracedOpening(target: EnginePage, book: Book, speed: number): Pro
   await target.cdp.send('Tracing.end');
   await complete;
   target.cdp.off('Tracing.dataCollected', collect);
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X');
+  // Renderers' main threads only: a worker may be busier than the page.
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => e.tid),
+  );
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && mains.has(e.tid));
   const busy = new Map<number, number>();
   for (const t of tasks) {
     busy.set(t.tid, (busy.get(t.tid) ?? 0) + (t.dur ?? 0));
