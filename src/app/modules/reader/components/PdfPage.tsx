@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PdfDocument } from '../content/openPdf';
+import { drawTextLayer } from './pdfTextLayer';
 
 interface PdfPageProps {
   document: PdfDocument;
@@ -9,15 +10,24 @@ interface PdfPageProps {
   height: number;
 }
 
-/** One PDF page fitted into the screen, drawn at the device pixel ratio so it stays sharp. */
+/** A page's canvas holds at most this many pixels (64 MB): a zoomed page on a dense screen would need far more. */
+const MAX_CANVAS_PIXELS = 4096 * 4096;
+
+/**
+ * One PDF page fitted into the box, drawn at the device pixel ratio so it stays sharp, with its
+ * text laid over it. Drawn again when the box changes (a zoom): into a canvas of its own first,
+ * so the page on screen stays, scaled, until the sharper one is ready.
+ */
 export function PdfPage(props: PdfPageProps) {
   const { document, pageNumber, width, height } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
+  const text = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | undefined>(undefined);
 
   useEffect(() => {
     let cancelled = false;
     let cancelRender: (() => void) | undefined;
+    let stopText: (() => void) | undefined;
     const draw = async (): Promise<void> => {
       const page = await document.getPage(pageNumber);
       const el = canvas.current;
@@ -26,18 +36,35 @@ export function PdfPage(props: PdfPageProps) {
       }
       const base = page.getViewport({ scale: 1 });
       const scale = Math.min(width / base.width, height / base.height);
-      const ratio = window.devicePixelRatio || 1;
+      let ratio = window.devicePixelRatio || 1;
+      const pixels = base.width * base.height * (scale * ratio) ** 2;
+      if (pixels > MAX_CANVAS_PIXELS) {
+        ratio *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
+      }
       const viewport = page.getViewport({ scale: scale * ratio });
+      // A page already on screen is redrawn aside and swapped in once done.
+      const redraw = el.dataset.rendered === 'true';
+      const target = redraw ? window.document.createElement('canvas') : el;
       delete el.dataset.rendered;
-      el.width = Math.floor(viewport.width);
-      el.height = Math.floor(viewport.height);
+      target.width = Math.floor(viewport.width);
+      target.height = Math.floor(viewport.height);
+      // The page on screen takes its new size at once, stretched until the redraw is done.
       setSize({ w: viewport.width / ratio, h: viewport.height / ratio });
-      const task = page.render({ canvas: el, viewport });
+      const task = page.render({ canvas: target, viewport });
       cancelRender = () => task.cancel();
       try {
         await task.promise;
+        if (redraw) {
+          el.width = target.width;
+          el.height = target.height;
+          el.getContext('2d')?.drawImage(target, 0, 0);
+          target.width = 0;
+        }
         // Marks the page as drawn (tests and benchmarks wait for it).
         el.dataset.rendered = 'true';
+        if (text.current && !cancelled) {
+          stopText = drawTextLayer(page, text.current, scale);
+        }
       } catch (error) {
         if (!(error instanceof Error && error.name === 'RenderingCancelledException')) {
           console.error(`📖 [PDF] Page ${pageNumber} could not be drawn: ${String(error)}`);
@@ -48,17 +75,24 @@ export function PdfPage(props: PdfPageProps) {
     return () => {
       cancelled = true;
       cancelRender?.();
+      stopText?.();
     };
   }, [document, pageNumber, width, height]);
 
   return (
     <div className="reader-pdf-page">
-      <canvas
-        ref={canvas}
-        role="img"
-        aria-label={`Page ${pageNumber}`}
+      <div
+        className="reader-pdf-sheet"
         style={size ? { width: size.w, height: size.h } : undefined}
-      />
+      >
+        <canvas
+          ref={canvas}
+          role="img"
+          aria-label={`Page ${pageNumber}`}
+          style={size ? { width: size.w, height: size.h } : undefined}
+        />
+        <div ref={text} className="reader-pdf-text" data-page={pageNumber} />
+      </div>
     </div>
   );
 }

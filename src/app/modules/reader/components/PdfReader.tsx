@@ -3,6 +3,7 @@ import type { FileStore } from '../../../core/platform/files/FileStore';
 import { describePdfFailure, openPdf, type PdfDocument } from '../content/openPdf';
 import { HorizontalPager, type PagerHandle } from './HorizontalPager';
 import { PdfPage } from './PdfPage';
+import { PdfZoomView } from './PdfZoomView';
 
 interface PdfReaderProps {
   /** Where the book file is read from. */
@@ -81,7 +82,11 @@ export function PdfReader(props: PdfReaderProps) {
   const renderPage = useCallback(
     (i: number) =>
       pdf ? (
-        <PdfPage document={pdf} pageNumber={i + 1} width={box.width} height={box.height} />
+        <PdfZoomView width={box.width} height={box.height}>
+          {(width, height) => (
+            <PdfPage document={pdf} pageNumber={i + 1} width={width} height={height} />
+          )}
+        </PdfZoomView>
       ) : null,
     [pdf, box],
   );

@@ -1,0 +1,41 @@
+import type { PDFPageProxy } from 'pdfjs-dist';
+
+/**
+ * Lays the page's text over its drawing, in `container`, at `scale` CSS pixels per PDF unit:
+ * transparent spans where the glyphs are, so the text can be selected and a search match
+ * highlighted. Returns a function that stops a layer still being made.
+ */
+export function drawTextLayer(
+  page: PDFPageProxy,
+  container: HTMLElement,
+  scale: number,
+): () => void {
+  let cancel: (() => void) | undefined;
+  let stopped = false;
+  container.dataset.ready = 'false';
+  container.replaceChildren();
+  container.style.setProperty('--total-scale-factor', String(scale));
+  void import('pdfjs-dist').then(async ({ TextLayer }) => {
+    if (stopped) {
+      return;
+    }
+    const layer = new TextLayer({
+      textContentSource: page.streamTextContent(),
+      container,
+      viewport: page.getViewport({ scale }),
+    });
+    cancel = () => layer.cancel();
+    try {
+      await layer.render();
+      container.dataset.ready = 'true';
+    } catch (error) {
+      if (!stopped) {
+        console.warn(`📖 [PDF] Text of page ${page.pageNumber} not laid out: ${String(error)}`);
+      }
+    }
+  });
+  return () => {
+    stopped = true;
+    cancel?.();
+  };
+}
