@@ -77,13 +77,19 @@ describe('reader: search in the book', () => {
     const reader = await readerState(page, 'epub');
     await reader.getByTestId('reader-search-open').click();
     await reader.getByTestId('reader-search-input').fill('Pequod');
-    await expect
-      .poll(() => reader.getByTestId('reader-search-status').innerText(), { timeout: 20_000 })
-      .toMatch(/^\d+ matches$/);
+    const status = reader.getByTestId('reader-search-status');
+    await expect.poll(() => status.innerText(), { timeout: 20_000 }).toMatch(/^\d+ matches$/);
+    const total = Number(/^(\d+)/.exec(await status.innerText())?.[1]);
+    expect(total).toBeGreaterThan(40);
+    // The list draws its rows a screenful at a time as it is scrolled.
     const hits = reader.getByTestId('reader-search-hit');
-    const count = await hits.count();
-    expect(count).toBeGreaterThan(20);
-    const last = hits.nth(count - 1);
+    expect(await hits.count()).toBeLessThan(total);
+    while ((await hits.count()) < total) {
+      const shown = await hits.count();
+      await hits.nth(shown - 1).scrollIntoViewIfNeeded();
+      await expect.poll(() => hits.count()).toBeGreaterThan(shown);
+    }
+    const last = hits.nth(total - 1);
     await last.scrollIntoViewIfNeeded();
     const line = await last.innerText();
     await last.click();

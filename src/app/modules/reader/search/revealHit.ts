@@ -106,8 +106,30 @@ export async function revealInChapter(
     return false;
   }
   setSearchHighlight(range);
-  scrollToRect(found.scroller, range.getBoundingClientRect());
+  await keepInView(found.scroller, range, signal);
   return true;
+}
+
+/**
+ * Scrolls the match into view until it holds still: chunks above it are laid out only as they
+ * come near, and each one laid out may move it.
+ */
+async function keepInView(scroller: HTMLElement, range: Range, signal: AbortSignal): Promise<void> {
+  let still = 0;
+  let last = Number.NaN;
+  for (let i = 0; i < 120 && still < 3 && !signal.aborted; i++) {
+    const rect = range.getBoundingClientRect();
+    const box = scroller.getBoundingClientRect();
+    const top = rect.top - box.top;
+    if (top < box.height * 0.15 || top > box.height * 0.7) {
+      scrollToRect(scroller, rect);
+      still = 0;
+    } else {
+      still = top === last ? still + 1 : 0;
+    }
+    last = top;
+    await frame();
+  }
 }
 
 /** Shows the `occurrence`-th match of `query` on PDF page `pageNumber` in its text layer. */
