@@ -214,7 +214,10 @@ describe('reader: chapters, bookmarks, settings and leaving', () => {
     await waitForScreen(page, '/book-detail', { axe: false });
     expect(await systemBarsState(page)).toBe('shown');
 
-    await page.getByRole('button', { name: ar.read_now }).click();
+    // Back from the reader, the button offers to continue where it was left.
+    const readButton = page.getByTestId('read-now');
+    await expect.poll(() => readButton.innerText()).toMatch(new RegExp(`^${ar.continue_reading}`));
+    await readButton.click();
     reader = await readerState(page, 'epub');
     await reader.getByRole('button', { name: 'Reading Settings' }).click();
     expect(await panel.getByTestId('reader-font-size').innerText()).toBe('17');

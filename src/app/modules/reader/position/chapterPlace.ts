@@ -59,15 +59,22 @@ function offsetAtLine(box: HTMLElement, y: number): number {
   return before;
 }
 
-/** Top of the character at `offset` in `box`'s text, in viewport coordinates. */
+/**
+ * Top of the text at `offset` in `box`, in viewport coordinates: the first character from there
+ * that is drawn (white space between elements has no box). Undefined while that text is not laid
+ * out: a chunk far from the screen is skipped, and its text has no boxes yet.
+ */
 function topOfOffset(box: HTMLElement, offset: number): number | undefined {
   let before = 0;
   for (const node of textNodes(box)) {
     const length = node.data.length;
     if (offset < before + length) {
-      const at = offset - before;
+      const at = Math.max(0, offset - before);
       const rect = rangeRect(node, at, at + 1);
-      return rect.height > 0 ? rect.top : rangeRect(node, 0, length).top;
+      const drawn = rect.height > 0 ? rect : rangeRect(node, at, length);
+      if (drawn.height > 0) {
+        return drawn.top;
+      }
     }
     before += length;
   }
