@@ -14,6 +14,7 @@ import { BookRepository } from '../repositories/BookRepository';
 import { BookFileException } from './BookFileException';
 import { BookFileSource, type BookFile } from './BookFileSource';
 import { MAX_BOOK_BYTES } from './bookFileLimits';
+import { DownloadProgress } from './DownloadProgress';
 import { epubBytes, pdfBytes } from './testing/bookFixtures';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -273,6 +274,89 @@ describe('BookFileSource refuses a download that is not a whole book', () => {
     };
     expect(await obtain()).toBe(tooLarge);
     expect(await files()).toEqual([]);
+  });
+});
+
+describe('BookFileSource download progress and cancelling', () => {
+  /** Sends `body` in `parts` pieces 15 ms apart, with or without its length announced. */
+  function trickle(body: Buffer, parts: number, announce: boolean): Handler {
+    return (req, res) => {
+      res.writeHead(200, announce ? { 'content-length': String(body.length) } : {});
+      if (req.method === 'HEAD') {
+        res.end();
+        return;
+      }
+      const size = Math.ceil(body.length / parts);
+      let sent = 0;
+      const next = (): void => {
+        res.write(body.subarray(sent, sent + size));
+        sent += size;
+        if (sent >= body.length) {
+          res.end();
+        } else {
+          setTimeout(next, 15);
+        }
+      };
+      next();
+    };
+  }
+
+  it.each([
+    ['with its length: percents of the announced size', true, /^\d+%$/, '100%'],
+    ['without its length: the bytes so far', false, /^\d+\.\d kB$/, '15.6 kB'],
+  ])('reports a trickled body %s', async (_name, announce, shape, last) => {
+    const body = epubBytes(16_000);
+    apiHandler = trickle(body, 4, announce);
+    const seen: [number, number | undefined][] = [];
+    const book = await source().obtain(42, {
+      onProgress: (received, total) => seen.push([received, total]),
+    });
+    expect(book).toEqual(epubAt());
+    // Pieces sent apart arrive apart: progress grows as they come, not once at the end.
+    const received = seen.map(([r]) => r);
+    expect(received.length).toBeGreaterThanOrEqual(3);
+    expect(received).toEqual([...received].sort((x, y) => x - y));
+    expect(new Set(received).size).toBe(received.length);
+    expect(received.at(-1)).toBe(16_000);
+    expect(new Set(seen.map(([, total]) => total))).toEqual(
+      new Set([announce ? 16_000 : undefined]),
+    );
+    const labels = seen.map(([r, total]) => new DownloadProgress(r, total).label);
+    expect(labels.every((label) => shape.test(label))).toBe(true);
+    expect(labels.at(-1)).toBe(last);
+  });
+
+  it('stops a download when cancelled, removes the partial file and says so', async () => {
+    const body = epubBytes(64_000);
+    let closed = false;
+    apiHandler = (req, res) => {
+      res.writeHead(200, { 'content-length': String(body.length) });
+      if (req.method === 'HEAD') {
+        res.end();
+        return;
+      }
+      res.on('close', () => (closed = true));
+      // Half the book, then nothing more until the client gives up.
+      res.write(body.subarray(0, 32_000));
+    };
+    const cancel = new AbortController();
+    const books = source();
+    const failure = await books
+      .obtain(42, {
+        signal: cancel.signal,
+        onProgress: (received) => {
+          if (received >= 32_000) {
+            cancel.abort();
+          }
+        },
+      })
+      .then(
+        () => 'opened',
+        (error: unknown) => books.userMessage(error),
+      );
+    expect(failure).toBe('Network error: The download was cancelled. Please try again.');
+    expect(await files()).toEqual([]);
+    await expect.poll(() => closed).toBe(true);
   });
 });
 
