@@ -91,7 +91,7 @@ describe('reader: search in the book', () => {
     }
     const last = hits.nth(total - 1);
     await last.scrollIntoViewIfNeeded();
-    const line = await last.innerText();
+    const line = (await last.textContent()) ?? '';
     await last.click();
     await expect
       .poll(() => page.evaluate(shownHighlight), { timeout: 15_000 })
