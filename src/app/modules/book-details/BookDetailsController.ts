@@ -1,12 +1,8 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Navigation } from '../../core/navigation/Navigation';
-import { intArg } from '../../core/navigation/RouteArgs';
 import type { Share } from '../../core/platform/share/Share';
 import { platformShare } from '../../core/platform/share/platformShare';
-import { Controller } from '../../core/registry/Controller';
-import { buildShareContent } from '../../core/state/buildShareContent';
-import { ConfirmedToggle } from '../../core/state/ConfirmedToggle';
-import { DetailState } from '../../core/state/DetailState';
+import { LikeableDetailController } from '../../core/state/LikeableDetailController';
 import { StorageService } from '../../core/utils/StorageService';
 import type { BookDetailModel } from '../../data/models/BookDetailModel';
 import { ContentRepository } from '../../data/repositories/ContentRepository';
@@ -18,52 +14,30 @@ import { ReadingPositionStore } from '../reader/position/ReadingPositionStore';
 type BookSource = Pick<ContentRepository, 'getBookDetails' | 'toggleLike' | 'toggleSave'>;
 
 /** One book with its suggestions; likes and saves change the screen only once the server agrees. */
-export class BookDetailsController extends Controller {
-  private readonly _detail = new DetailState<BookDetailModel>(async (id) => {
-    const response = await this.repository.getBookDetails(id);
-    return { item: response.book, suggestions: response.suggestions };
-  });
-  bookId: number | undefined = undefined;
+export class BookDetailsController extends LikeableDetailController<BookDetailModel> {
   private readonly _positions: ReadingPositionStore;
   /** Where the reader left the book shown, read again each time the reader closes. */
   private _position: { bookId: number; position: ReadingPosition } | undefined = undefined;
-
-  private readonly _like = new ConfirmedToggle(this._detail, (book) =>
-    this.repository.toggleLike('book', book.id),
-  );
-  private readonly _save = new ConfirmedToggle(this._detail, (book) =>
-    this.repository.toggleSave('book', book.id),
-  );
 
   constructor(
     readonly repository: BookSource = new ContentRepository(),
     private readonly _share: Share = platformShare,
     storage: StorageService = StorageService.instance,
   ) {
-    super();
+    super('book', repository, async (id) => {
+      const response = await repository.getBookDetails(id);
+      return { item: response.book, suggestions: response.suggestions };
+    });
     this._positions = new ReadingPositionStore(storage);
     makeObservable<this, '_position'>(this, { _position: observableRef });
-    this.disposables.add(() => this._detail.close());
   }
 
-  get isLoading(): boolean {
-    return this._detail.isLoading;
-  }
-
-  get hasError(): boolean {
-    return this._detail.hasError;
-  }
-
-  get errorMessage(): string {
-    return this._detail.errorMessage;
+  get bookId(): number | undefined {
+    return this.shownId;
   }
 
   get book(): BookDetailModel | undefined {
-    return this._detail.item;
-  }
-
-  get suggestions(): readonly BookDetailModel[] {
-    return this._detail.suggestions;
+    return this.detail.item;
   }
 
   /** Whole percent read when the book shown has a stored reading position: "Continue reading". */
@@ -75,51 +49,16 @@ export class BookDetailsController extends Controller {
   }
 
   override onInit(): void {
-    this.bookId = intArg(this.args, 'bookId');
-    if (this.bookId === undefined) {
-      this._detail.showError(tr('invalid_book_id'));
-      return;
-    }
-    void this.loadBookDetails();
+    this.openFromRoute('bookId', tr('invalid_book_id'), () => this.loadBookDetails());
   }
 
   async loadBookDetails(): Promise<void> {
-    this._readPosition(this.bookId);
-    await this._detail.load(this.bookId);
+    this._readPosition(this.shownId);
+    await this.detail.load(this.shownId);
   }
 
-  toggleLike(): Promise<void> {
-    return this._like.run();
-  }
-
-  toggleSave(): Promise<void> {
-    return this._save.run();
-  }
-
-  async shareBook(): Promise<void> {
-    const book = this.book;
-    if (book !== undefined) {
-      await this._share.share(buildShareContent(book.title, tr('check_out_this_book')));
-    }
-  }
-
-  addComment(): void {
-    const book = this.book;
-    if (book !== undefined) {
-      void Navigation.open(AppRoutes.comments, {
-        type: 'book',
-        id: book.id,
-        title: book.title,
-        focusInput: true,
-      });
-    }
-  }
-
-  viewAllComments(): void {
-    const book = this.book;
-    if (book !== undefined) {
-      void Navigation.open(AppRoutes.comments, { type: 'book', id: book.id, title: book.title });
-    }
+  shareBook(): Promise<void> {
+    return this.shareShown(this._share, tr('check_out_this_book'));
   }
 
   back(): void {
@@ -147,7 +86,7 @@ export class BookDetailsController extends Controller {
 
   /** Shows the suggested book in this same screen; Back still leaves it. */
   openSuggestedBook(id: number): Promise<void> {
-    this.bookId = id;
+    this.shownId = id;
     return this.loadBookDetails();
   }
 }

@@ -1,10 +1,7 @@
 import { Navigation } from '../../core/navigation/Navigation';
-import { intArg } from '../../core/navigation/RouteArgs';
 import type { Share } from '../../core/platform/share/Share';
 import { platformShare } from '../../core/platform/share/platformShare';
-import { Controller } from '../../core/registry/Controller';
-import { buildShareContent } from '../../core/state/buildShareContent';
-import { DetailState } from '../../core/state/DetailState';
+import { DetailScreenController } from '../../core/state/DetailScreenController';
 import type { BreakingNewsModel } from '../../data/models/BreakingNewsModel';
 import { ContentRepository } from '../../data/repositories/ContentRepository';
 import { tr } from '../../translations/Translator';
@@ -12,48 +9,31 @@ import { tr } from '../../translations/Translator';
 type NewsSource = Pick<ContentRepository, 'getBreakingNewsDetails'>;
 
 /** One breaking-news item; its only action is sharing. */
-export class BreakingNewsDetailsController extends Controller {
-  private readonly _detail = new DetailState<BreakingNewsModel>(async (id) => {
-    const response = await this.repository.getBreakingNewsDetails(id);
-    return { item: response.news, suggestions: [] };
-  });
-  newsId: number | undefined = undefined;
-
+export class BreakingNewsDetailsController extends DetailScreenController<BreakingNewsModel> {
   constructor(
     readonly repository: NewsSource = new ContentRepository(),
     private readonly _share: Share = platformShare,
   ) {
-    super();
-    this.disposables.add(() => this._detail.close());
+    super(async (id) => {
+      const response = await repository.getBreakingNewsDetails(id);
+      return { item: response.news, suggestions: [] };
+    });
   }
 
-  get isLoading(): boolean {
-    return this._detail.isLoading;
-  }
-
-  get hasError(): boolean {
-    return this._detail.hasError;
-  }
-
-  get errorMessage(): string {
-    return this._detail.errorMessage;
+  get newsId(): number | undefined {
+    return this.shownId;
   }
 
   get news(): BreakingNewsModel | undefined {
-    return this._detail.item;
+    return this.detail.item;
   }
 
   override onInit(): void {
-    this.newsId = intArg(this.args, 'newsId');
-    if (this.newsId === undefined) {
-      this._detail.showError(tr('invalid_news_id'));
-      return;
-    }
-    void this.loadNewsDetails();
+    this.openFromRoute('newsId', tr('invalid_news_id'), () => this.loadNewsDetails());
   }
 
   async loadNewsDetails(): Promise<void> {
-    await this._detail.load(this.newsId);
+    await this.detail.load(this.shownId);
   }
 
   /** Leaves the screen (the app bar's back button). */
@@ -61,10 +41,7 @@ export class BreakingNewsDetailsController extends Controller {
     Navigation.back();
   }
 
-  async shareNews(): Promise<void> {
-    const news = this.news;
-    if (news !== undefined) {
-      await this._share.share(buildShareContent(news.title, tr('check_out_this_news')));
-    }
+  shareNews(): Promise<void> {
+    return this.shareShown(this._share, tr('check_out_this_news'));
   }
 }

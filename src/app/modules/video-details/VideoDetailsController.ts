@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { formatShortCount } from '../../components/formatShortCount';
 import { Navigation } from '../../core/navigation/Navigation';
-import { intArg } from '../../core/navigation/RouteArgs';
 import type { Orientation } from '../../core/platform/orientation/Orientation';
 import { platformOrientation } from '../../core/platform/orientation/platformOrientation';
 import type { Share } from '../../core/platform/share/Share';
@@ -14,12 +13,9 @@ import type {
   VideoPlayers,
 } from '../../core/platform/video-player/VideoPlayer';
 import { platformVideoPlayers } from '../../core/platform/video-player/platformVideoPlayers';
-import { Controller } from '../../core/registry/Controller';
-import { ConfirmedToggle } from '../../core/state/ConfirmedToggle';
-import { DetailState } from '../../core/state/DetailState';
+import { LikeableDetailController } from '../../core/state/LikeableDetailController';
 import type { VideoDetailModel } from '../../data/models/VideoDetailModel';
 import { ContentRepository } from '../../data/repositories/ContentRepository';
-import { AppRoutes } from '../../routes/AppRoutes';
 import { tr } from '../../translations/Translator';
 import { videoShareContent } from './videoShareContent';
 import { videoTimeAgo } from './videoTimeAgo';
@@ -44,12 +40,7 @@ const PLAYER_FAILED = 'Failed to initialize YouTube player: ';
  * turns the device to landscape and hides the bars; every way out of it, closing the screen
  * included, turns it back and shows them.
  */
-export class VideoDetailsController extends Controller {
-  private readonly _detail = new DetailState<VideoDetailModel>(async (id) => {
-    const response = await this.repository.getVideoDetails(id);
-    return { item: response.video, suggestions: response.suggestions };
-  });
-  videoId: number | undefined = undefined;
+export class VideoDetailsController extends LikeableDetailController<VideoDetailModel> {
   playerController: VideoPlayer | undefined = undefined;
   isPlayerInitialized = false;
   isFullScreen = false;
@@ -57,12 +48,6 @@ export class VideoDetailsController extends Controller {
   /** Changes with every new player, so the view builds a fresh frame for it. */
   playerGeneration = 0;
 
-  private readonly _like = new ConfirmedToggle(this._detail, (video) =>
-    this.repository.toggleLike('video', video.id),
-  );
-  private readonly _save = new ConfirmedToggle(this._detail, (video) =>
-    this.repository.toggleSave('video', video.id),
-  );
   private readonly _devices: VideoDetailsDevices;
   private _routeKey: string | undefined;
   private _backHandle: { release(): void } | undefined;
@@ -71,7 +56,10 @@ export class VideoDetailsController extends Controller {
     readonly repository: VideoSource = new ContentRepository(),
     devices: Partial<VideoDetailsDevices> = {},
   ) {
-    super();
+    super('video', repository, async (id) => {
+      const response = await repository.getVideoDetails(id);
+      return { item: response.video, suggestions: response.suggestions };
+    });
     this._devices = {
       share: devices.share ?? platformShare,
       players: devices.players ?? platformVideoPlayers,
@@ -91,48 +79,23 @@ export class VideoDetailsController extends Controller {
     this.disposables.add(() => this._closeScreen());
   }
 
-  get isLoading(): boolean {
-    return this._detail.isLoading;
-  }
-
-  get hasError(): boolean {
-    return this._detail.hasError;
-  }
-
-  get errorMessage(): string {
-    return this._detail.errorMessage;
+  get videoId(): number | undefined {
+    return this.shownId;
   }
 
   get video(): VideoDetailModel | undefined {
-    return this._detail.item;
-  }
-
-  get suggestions(): readonly VideoDetailModel[] {
-    return this._detail.suggestions;
+    return this.detail.item;
   }
 
   override onInit(): void {
-    this.videoId = intArg(this.args, 'videoId');
-    if (this.videoId === undefined) {
-      this._detail.showError(tr('invalid_video_id'));
-      return;
-    }
-    void this.loadVideoDetails();
+    this.openFromRoute('videoId', tr('invalid_video_id'), () => this.loadVideoDetails());
   }
 
   async loadVideoDetails(): Promise<void> {
-    const shown = await this._detail.load(this.videoId);
+    const shown = await this.detail.load(this.shownId);
     if (shown && !this.isClosed) {
       this._initializeYoutubePlayer(this.video?.youtubeId);
     }
-  }
-
-  toggleLike(): Promise<void> {
-    return this._like.run();
-  }
-
-  toggleSave(): Promise<void> {
-    return this._save.run();
   }
 
   async shareVideo(): Promise<void> {
@@ -142,29 +105,10 @@ export class VideoDetailsController extends Controller {
     }
   }
 
-  addComment(): void {
-    const video = this.video;
-    if (video !== undefined) {
-      void Navigation.open(AppRoutes.comments, {
-        type: 'video',
-        id: video.id,
-        title: video.title,
-        focusInput: true,
-      });
-    }
-  }
-
-  viewAllComments(): void {
-    const video = this.video;
-    if (video !== undefined) {
-      void Navigation.open(AppRoutes.comments, { type: 'video', id: video.id, title: video.title });
-    }
-  }
-
   /** Shows the suggested video in this same screen, with a new player; Back still leaves it. */
   openSuggestedVideo(id: number): Promise<void> {
     this._releasePlayer();
-    this.videoId = id;
+    this.shownId = id;
     return this.loadVideoDetails();
   }
 
@@ -282,7 +226,6 @@ export class VideoDetailsController extends Controller {
   }
 
   private _closeScreen(): void {
-    this._detail.close();
     this._releasePlayer();
     this._backHandle?.release();
     this._backHandle = undefined;
