@@ -298,12 +298,7 @@ describe('content records', () => {
       { id: 3, category: { id: 1, name: 'x' } },
       'category.slug',
     ],
-    [
-      'post image without a url',
-      PostImageModel.fromJson,
-      { id: 1 },
-      'url',
-    ],
+    ['post image without a url', PostImageModel.fromJson, { id: 1 }, 'url'],
     [
       'detail with a bad comment',
       PostDetailModel.fromJson,
