@@ -4,13 +4,13 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { alertCircleOutline, arrowBack, bookOutline, playCircleOutline } from 'ionicons/icons';
+import { arrowBack, bookOutline, playCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { BookListItem, VideoListItem } from '../../components/ContentListItem';
+import { ListEmpty, ListError, ListLoading } from '../../components/list/ListState';
 import { useController } from '../../core/registry/useController';
 import { tr } from '../../translations/Translator';
 import { UserActivityController } from './UserActivityController';
@@ -19,39 +19,28 @@ import './UserActivityView.css';
 const ActivityBody = observer(function ActivityBody(props: { controller: UserActivityController }) {
   const { controller } = props;
   if (controller.isLoading) {
-    return (
-      <div className="activity-state" data-testid="activity-loading">
-        <IonSpinner name="crescent" className="activity-spinner" />
-      </div>
-    );
+    return <ListLoading spaced testId="activity-loading" />;
   }
   if (controller.hasError) {
     return (
-      <div className="activity-state" role="alert" data-testid="activity-error">
-        <IonIcon className="activity-error-icon" icon={alertCircleOutline} aria-hidden="true" />
-        <p className="activity-error-text">{controller.errorMessage || tr('failed_to_load')}</p>
-        <IonButton className="activity-retry" onClick={() => void controller.loadData()}>
-          {tr('retry')}
-        </IonButton>
-      </div>
+      <ListError
+        spaced
+        testId="activity-error"
+        message={controller.errorMessage || tr('failed_to_load')}
+        onRetry={() => void controller.loadData()}
+      />
     );
   }
   const books = controller.showsBooks;
   if (controller.isEmpty) {
     return (
-      <div className="activity-state" data-testid="activity-empty">
-        <IonIcon
-          className="activity-empty-icon"
-          icon={books ? bookOutline : playCircleOutline}
-          aria-hidden="true"
-        />
-        <h2 className="activity-empty-title">
-          {tr(books ? 'no_books_read' : 'no_videos_watched')}
-        </h2>
-        <p className="activity-empty-hint">
-          {tr(books ? 'start_reading_books' : 'start_watching_videos')}
-        </p>
-      </div>
+      <ListEmpty
+        spaced
+        testId="activity-empty"
+        icon={books ? bookOutline : playCircleOutline}
+        title={tr(books ? 'no_books_read' : 'no_videos_watched')}
+        message={tr(books ? 'start_reading_books' : 'start_watching_videos')}
+      />
     );
   }
   return (
