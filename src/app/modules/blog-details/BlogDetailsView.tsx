@@ -3,6 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { CommentsSection } from '../../components/CommentsSection';
 import { ContentActionBar } from '../../components/ContentActionBar';
 import { DetailScaffold } from '../../components/detail/DetailScaffold';
+import { DetailSection } from '../../components/detail/DetailSection';
 import { HtmlContent } from '../../components/html/HtmlContent';
 import { useController } from '../../core/registry/useController';
 import { tr } from '../../translations/Translator';
@@ -21,8 +22,7 @@ const COLLAPSE_AT_PX = 194;
 const ArticleBody = observer(function ArticleBody(props: { body: string }) {
   const html = useMemo(() => prepareArticleBody(props.body), [props.body]);
   return (
-    <section className="blog-section" data-testid="blog-article">
-      <h2 className="blog-section-heading">{tr('article')}</h2>
+    <DetailSection heading={tr('article')} testId="blog-article">
       <HtmlContent
         html={html}
         rules={ARTICLE_BODY_RULES}
@@ -30,7 +30,7 @@ const ArticleBody = observer(function ArticleBody(props: { body: string }) {
         drawImages
         testId="blog-body"
       />
-    </section>
+    </DetailSection>
   );
 });
 
@@ -54,7 +54,7 @@ const BlogContent = observer(function BlogContent(props: { controller: BlogDetai
         <BlogHeader controller={controller} collapsed={collapsed} />
         <BlogInfo blog={blog} formatCount={(count) => controller.formatViews(count)} />
         {blog.body !== undefined ? <ArticleBody body={blog.body} /> : null}
-        <hr className="blog-divider" />
+        <hr className="detail-divider blog-divider" />
         <ContentActionBar
           likesCount={blog.likesCount}
           commentsCount={blog.commentsCount}
@@ -66,7 +66,7 @@ const BlogContent = observer(function BlogContent(props: { controller: BlogDetai
           onShare={() => void controller.shareBlog()}
           onAddComment={() => controller.addComment()}
         />
-        <hr className="blog-divider" />
+        <hr className="detail-divider blog-divider" />
         <CommentsSection
           comments={blog.comments}
           commentsCount={blog.commentsCount}

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { CommentsSection } from '../../components/CommentsSection';
 import { ContentActionBar } from '../../components/ContentActionBar';
 import { DetailScaffold } from '../../components/detail/DetailScaffold';
+import { DetailSection } from '../../components/detail/DetailSection';
 import { HtmlContent } from '../../components/html/HtmlContent';
 import type { HtmlStyleRules } from '../../components/html/htmlStyleSheet';
 import { useController } from '../../core/registry/useController';
@@ -48,12 +49,11 @@ const BookContent = observer(function BookContent(props: { controller: BookDetai
         <BookHeader controller={controller} collapsed={collapsed} />
         <BookInfo book={book} />
         {book.description !== undefined ? (
-          <section className="book-section" data-testid="book-about">
-            <h2 className="book-section-heading">{tr('about_this_book')}</h2>
+          <DetailSection heading={tr('about_this_book')} testId="book-about">
             <HtmlContent rules={DESCRIPTION_RULES} html={book.description} />
-          </section>
+          </DetailSection>
         ) : null}
-        <hr className="book-divider" />
+        <hr className="detail-divider book-divider" />
         <ContentActionBar
           likesCount={book.likesCount}
           commentsCount={book.commentsCount}
@@ -65,7 +65,7 @@ const BookContent = observer(function BookContent(props: { controller: BookDetai
           onShare={() => void controller.shareBook()}
           onAddComment={() => controller.addComment()}
         />
-        <hr className="book-divider" />
+        <hr className="detail-divider book-divider" />
         <CommentsSection
           comments={book.comments}
           commentsCount={book.commentsCount}

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { newspaperOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { DetailSection } from '../../../components/detail/DetailSection';
 import { LazyImage } from '../../../components/LazyImage';
 import type { BlogDetailModel } from '../../../data/models/BlogDetailModel';
 import { tr } from '../../../translations/Translator';
@@ -17,8 +18,7 @@ export const BlogSuggestions = observer(function BlogSuggestions(props: {
   onOpen: (id: number) => void;
 }) {
   return (
-    <section className="blog-section">
-      <h2 className="blog-section-heading">{tr('you_might_also_like')}</h2>
+    <DetailSection heading={tr('you_might_also_like')}>
       <div className="blog-suggestions">
         {props.suggestions.map((blog) => (
           <button
@@ -41,6 +41,6 @@ export const BlogSuggestions = observer(function BlogSuggestions(props: {
           </button>
         ))}
       </div>
-    </section>
+    </DetailSection>
   );
 });

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { DetailSection } from '../../../components/detail/DetailSection';
 import type { BookDetailModel } from '../../../data/models/BookDetailModel';
 import { tr } from '../../../translations/Translator';
 import { BookCover } from './BookCover';
@@ -9,8 +10,7 @@ export const BookSuggestions = observer(function BookSuggestions(props: {
   onOpen: (id: number) => void;
 }) {
   return (
-    <section className="book-section">
-      <h2 className="book-section-heading">{tr('you_might_also_like')}</h2>
+    <DetailSection heading={tr('you_might_also_like')}>
       <div className="book-suggestions">
         {props.suggestions.map((book) => (
           <button
@@ -28,6 +28,6 @@ export const BookSuggestions = observer(function BookSuggestions(props: {
           </button>
         ))}
       </div>
-    </section>
+    </DetailSection>
   );
 });
