@@ -2,15 +2,15 @@
  * The comments screen over a long discussion in Chromium with the CPU slowed 4×: 1,000 top-level
  * comments of mixed lengths (every fifth with two replies, expanded on the way down) paged in to
  * the end, then scrolled from top to bottom; and expanding one comment with 50 replies. Prints
- * the tasks of 50 ms or more (Long Tasks API) and the longest animation frame of each, and the
- * time from the tap to the 50 replies painted. The discussion is written straight into the
- * backend's SQLite file.
+ * the longest main-thread task of each (from a DevTools trace) and the main-thread work from the
+ * tap to the 50 replies painted. The discussion is written straight into the backend's SQLite
+ * file.
  */
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator } from 'playwright-core';
 import { launchBrowser, PHONE } from '../e2e/support/browser';
 import { openHookedApp, withHooks } from '../e2e/support/hookedApp';
 import { signInViaApi } from '../e2e/support/signIn';
@@ -78,37 +78,64 @@ function seedDiscussion(dataDir: string): { bigThread: number; lastPage: number 
   }
 }
 
-/** Starts collecting the page's long tasks (50 ms and more) and long animation frames. */
-function observeLongWork(): void {
-  const found = { tasks: [] as number[], frames: [] as number[] };
-  (window as unknown as { longWork: typeof found }).longWork = found;
-  new PerformanceObserver((list) => {
-    list.getEntries().forEach((entry) => found.tasks.push(entry.duration));
-  }).observe({ type: 'longtask', buffered: false });
-  new PerformanceObserver((list) => {
-    list.getEntries().forEach((entry) => found.frames.push(entry.duration));
-  }).observe({ type: 'long-animation-frame', buffered: false });
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
 }
 
-/** The long tasks and long frames seen while `work` ran, in ms. */
-async function longWorkDuring(
-  page: Page,
-  work: () => Promise<void>,
-): Promise<{ tasks: number[]; frames: number[] }> {
-  await page.evaluate(() => {
-    const found = (window as unknown as { longWork: { tasks: number[]; frames: number[] } })
-      .longWork;
-    found.tasks.length = 0;
-    found.frames.length = 0;
+/** A main-thread task of the page's renderer: when it started (µs, trace clock) and how long it ran (ms). */
+interface Task {
+  ts: number;
+  ms: number;
+}
+
+/**
+ * The renderer's main-thread tasks while `work` runs, from a DevTools trace (every task, not
+ * only those of 50 ms and more that the Long Tasks API reports). Events are read as they stream
+ * in, keeping only tasks and thread names, so a trace of minutes stays small.
+ */
+async function tracedTasks(cdp: CDPSession, work: () => Promise<void>): Promise<Task[]> {
+  const main = new Set<string>();
+  const tasks: Array<Task & { thread: string }> = [];
+  const collect = ({ value }: { value: object[] }): void => {
+    for (const event of value as TraceEvent[]) {
+      if (
+        event.ph === 'M' &&
+        event.name === 'thread_name' &&
+        event.args?.name === 'CrRendererMain'
+      ) {
+        main.add(`${event.pid}:${event.tid}`);
+      } else if (event.ph === 'X' && event.name === 'RunTask') {
+        tasks.push({
+          thread: `${event.pid}:${event.tid}`,
+          ts: event.ts,
+          ms: (event.dur ?? 0) / 1000,
+        });
+      }
+    }
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  // RunTask comes with "toplevel" as well as the DevTools timeline categories.
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel',
+    transferMode: 'ReportEvents',
   });
-  await work();
-  // Entries are delivered after the task that produced them.
-  await page.waitForTimeout(200);
-  return page.evaluate(() => {
-    const found = (window as unknown as { longWork: { tasks: number[]; frames: number[] } })
-      .longWork;
-    return { tasks: [...found.tasks], frames: [...found.frames] };
-  });
+  try {
+    await work();
+  } finally {
+    const complete = new Promise<void>((resolve) =>
+      cdp.once('Tracing.tracingComplete', () => resolve()),
+    );
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return tasks.filter((task) => main.has(task.thread)).map(({ ts, ms }) => ({ ts, ms }));
 }
 
 function scrollTo(content: Locator, top: number): Promise<number> {
@@ -125,7 +152,18 @@ function scrollTo(content: Locator, top: number): Promise<number> {
 }
 
 const max = (values: number[]): number => values.reduce((a, b) => Math.max(a, b), 0);
-const verdict = (ms: number): string => (ms <= GOAL_MS ? 'met' : 'MISSED');
+
+/** "longest task N ms, k of 50 ms or more", with the verdict for the goal of at most 50 ms. */
+function longest(tasks: Task[]): string {
+  const top = max(tasks.map((task) => task.ms));
+  const over = tasks.filter((task) => task.ms > GOAL_MS).length;
+  return `longest main-thread task ${top.toFixed(1)} ms (${tasks.length} tasks, ${over} over ${GOAL_MS} ms) — goal ≤ ${GOAL_MS} ms ${top <= GOAL_MS ? 'met' : 'MISSED'}`;
+}
+
+/** Progress on stderr, so that a long run shows where it is. */
+function progress(line: string): void {
+  process.stderr.write(`[bench:comments] ${line}\n`);
+}
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-comments-'));
@@ -142,6 +180,8 @@ async function main(): Promise<void> {
     const { bigThread, lastPage } = seedDiscussion(dataDir);
     const context = await browser.newContext({ ...PHONE });
     const page = await context.newPage();
+    page.on('close', () => progress('the page closed'));
+    page.on('crash', () => progress('the page crashed'));
     const { token, user } = await signInViaApi({
       url: appUrl,
       storageUrl: '',
@@ -149,7 +189,8 @@ async function main(): Promise<void> {
       close: async () => {},
     });
     await writeStorage(page, appUrl, { auth_token: token, user_data: user, language: 'en' });
-    await page.addInitScript(observeLongWork);
+    // tsx keeps function names with a helper the page does not have.
+    await page.addInitScript('window.__name = (fn) => fn;');
     await openHookedApp(page, appUrl);
     await page.locator('.nav-page.nav-top[data-route="/home"]').waitFor();
     let pages = 0;
@@ -167,7 +208,7 @@ async function main(): Promise<void> {
 
     // 1. Down to the end: further pages come in, and each small thread is expanded on the way.
     let expandedThreads = 0;
-    const paging = await longWorkDuring(page, async () => {
+    const paging = await tracedTasks(cdp, async () => {
       for (let y = 0; ; y += 500) {
         const at = await scrollTo(content, y);
         expandedThreads += await screen.evaluate((root, big) => {
@@ -184,15 +225,23 @@ async function main(): Promise<void> {
           await page.waitForTimeout(100);
         }
       }
+      // The last threads' replies are still on their way.
+      await page.waitForFunction(
+        () => !document.querySelector('[data-testid="comment-replies-toggle"][disabled]'),
+      );
     });
+    progress(`paged in: ${pages} pages, ${expandedThreads} threads expanded`);
 
     // 2. Everything listed and expanded: from the top to the bottom in steps of 400 px.
     await scrollTo(content, 0);
-    const scrolling = await longWorkDuring(page, async () => {
+    let steps = 0;
+    const scrolling = await tracedTasks(cdp, async () => {
       for (let y = 0; (await scrollTo(content, y)) !== -1; y += 400) {
-        // One step a frame or so, as a steady fling.
+        // One step every two frames, as a steady fling.
+        steps++;
       }
     });
+    progress(`scrolled: ${steps} steps`);
 
     // 3. The thread of 50 replies, at the top of "newest".
     await scrollTo(content, 0);
@@ -201,16 +250,28 @@ async function main(): Promise<void> {
     );
     await toggle.waitFor();
     let expandMs = 0;
-    const expanding = await longWorkDuring(page, async () => {
-      expandMs = await toggle.evaluate(
+    let shown = 0;
+    const expanding = await tracedTasks(cdp, async () => {
+      [expandMs, shown] = await toggle.evaluate(
         (button) =>
-          new Promise<number>((resolve) => {
-            const root = button.closest('.nav-page') ?? document;
+          new Promise<[number, number]>((resolve) => {
+            // The rows after the thread's own: replies are of depth 1 and come first.
+            const own = button.closest('.virtual-list-row');
+            const next = Number(own?.getAttribute('data-index')) + 1;
+            const list = own?.parentElement;
             const started = performance.now();
             const done = (): void => {
-              if (root.querySelector('[data-depth="1"]')) {
+              let replies = 0;
+              while (
+                list?.querySelector(
+                  `.virtual-list-row[data-index="${next + replies}"] [data-depth="1"]`,
+                )
+              ) {
+                replies++;
+              }
+              if (replies > 0) {
                 requestAnimationFrame(() =>
-                  requestAnimationFrame(() => resolve(performance.now() - started)),
+                  requestAnimationFrame(() => resolve([performance.now() - started, replies])),
                 );
               } else {
                 requestAnimationFrame(done);
@@ -223,23 +284,20 @@ async function main(): Promise<void> {
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    const longest = (found: { tasks: number[] }): string =>
-      found.tasks.length === 0
-        ? `no task of ${GOAL_MS} ms or more — goal met`
-        : `longest main-thread task ${max(found.tasks).toFixed(0)} ms, ${found.tasks.length} of ${GOAL_MS} ms or more — goal MISSED`;
-    const frames = (found: { frames: number[] }): string =>
-      `longest animation frame ${max(found.frames).toFixed(0)} ms`;
+    // The main thread's work for the expansion: every task from the tap to the replies painted,
+    // less the time the request spent in the backend (no task runs then).
+    const expandWork = expanding.reduce((sum, task) => sum + task.ms, 0);
     console.log(
       `Comments screen, Chromium, CPU slowed ${CPU_SLOWDOWN}×: ${TOP_LEVEL} top-level comments of mixed lengths, ${pages} pages`,
     );
     console.log(
-      `  paged in to the end, ${expandedThreads} two-reply threads expanded on the way: ${longest(paging)}; ${frames(paging)}`,
+      `  paged in to the end, ${expandedThreads} two-reply threads expanded on the way: ${longest(paging)}`,
     );
     console.log(
-      `  scrolled top to bottom with replies expanded: ${longest(scrolling)}; ${frames(scrolling)}`,
+      `  scrolled top to bottom with replies expanded (${steps} steps of 400 px): ${longest(scrolling)}`,
     );
     console.log(
-      `  expanding a comment with ${BIG_THREAD_REPLIES} replies: ${expandMs.toFixed(0)} ms from the tap to the replies painted (request to the local backend included), ${longest(expanding)} — goal < ${GOAL_MS} ms ${verdict(expandMs)}`,
+      `  expanding a comment with ${BIG_THREAD_REPLIES} replies (${shown} rows of them on screen): ${expandWork.toFixed(1)} ms of main-thread work over ${expanding.length} tasks (${expandMs.toFixed(0)} ms from the tap to the replies painted, request to the local backend included); ${longest(expanding)} — goal < ${GOAL_MS} ms of work ${expandWork < GOAL_MS ? 'met' : 'MISSED'}`,
     );
     await context.close();
   } finally {

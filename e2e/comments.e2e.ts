@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openSignedIn } from './detailHelpers';
 import { pressBack, scrollContentTo } from './homeHelpers';
 import type { E2eApp } from './support/appServer';
 import { openHookedApp } from './support/hookedApp';
@@ -8,14 +9,14 @@ import { setupE2e, type E2eEnv } from './support/setupE2e';
 import { signInViaApi, signInWithStoredToken } from './support/signIn';
 import { writeStorage } from './support/storageSeed';
 
-/** Another reader, who writes the comments the tests read. */
-async function writer(app: E2eApp) {
+/** Another reader, who writes the comments the tests read (on books unless told). */
+async function writer(app: E2eApp, type: 'book' | 'blog' = 'book') {
   const { token } = await signInViaApi(app, '+201005550001');
-  return async (bookId: number, text: string, parentId?: number): Promise<number> => {
+  return async (itemId: number, text: string, parentId?: number): Promise<number> => {
     const response = await fetch(`${app.url}/api/v1/comments`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ type: 'book', id: bookId, text, parent_id: parentId }),
+      body: JSON.stringify({ type, id: itemId, text, parent_id: parentId }),
     });
     expect(response.status).toBe(201);
     return ((await response.json()) as { comment: { id: number } }).comment.id;
@@ -55,6 +56,10 @@ async function openComments(page: Page, how: 'add-comment' | 'view-all-comments'
   return screen;
 }
 
+/** The test id of the focused element, if it has one. */
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
 const row = (page: Page, id: number) => page.locator(`[data-comment-id="${id}"]`);
 
 describe('comments screen', () => {
@@ -69,9 +74,7 @@ describe('comments screen', () => {
     }
     const requests = commentRequests(page);
     const screen = await openComments(page, 'add-comment');
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
-      .toBe('comment-input');
+    await expect.poll(() => focusedTestId(page)).toBe('comment-input');
 
     const { token } = await signInViaApi(env.app);
     const meta = await fetch(`${env.app.url}/api/v1/comments?type=book&id=${bookId}`, {
@@ -117,9 +120,33 @@ describe('comments screen', () => {
     await waitForScreen(page, '/book-detail', { axe: false });
     await openComments(page, 'view-all-comments');
     await page.waitForTimeout(800);
+    expect(await focusedTestId(page)).not.toBe('comment-input');
+  });
+
+  it("opens an article's discussion from the article with and without focus", async () => {
+    const { page } = await openSignedIn(env);
+    const detail = page.waitForResponse((r) => /\/api\/v1\/blogs\/\d+$/.test(r.url()));
+    await page.getByTestId('blog-card').first().click();
+    const blogId = Number(/\/blogs\/(\d+)$/.exec((await detail).url())?.[1]);
+    await waitForScreen(page, '/blog-detail', { axe: false });
+    const write = await writer(env.app, 'blog');
+    await write(blogId, 'a word on the article');
+    const requests = commentRequests(page);
+    const firstPage = `GET /comments?type=blog&id=${blogId}&page=1&per_page=20&sort=newest`;
+
+    const screen = await openComments(page, 'add-comment');
+    await expect.poll(() => focusedTestId(page)).toBe('comment-input');
     expect(
-      await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null),
-    ).not.toBe('comment-input');
+      await screen.locator('[data-depth="0"] [data-testid="comment-text"]').first().innerText(),
+    ).toBe('a word on the article');
+    expect(requests).toEqual([firstPage]);
+
+    await pressBack(page);
+    await waitForScreen(page, '/blog-detail', { axe: false });
+    await openComments(page, 'view-all-comments');
+    await page.waitForTimeout(800);
+    expect(await focusedTestId(page)).not.toBe('comment-input');
+    expect(requests).toEqual([firstPage, firstPage]);
   });
 
   it('fetches replies once, toggles them without requests, likes two levels down and replies to a reply', async () => {

@@ -183,21 +183,27 @@ export class CommentsController extends Controller {
     }
     if (comment.replies.length === 0 && comment.repliesCount > 0) {
       runInAction(() => this.loadingReplies.add(id));
+      let replies: CommentModel[];
       try {
-        const replies = await this.repository.getCommentReplies(id);
-        if (this.isClosed || !this.loadingReplies.has(id)) {
-          return;
-        }
-        this._showOpen(replies);
-        this._replace(id, (found) => found.copyWith({ replies }));
+        replies = await this.repository.getCommentReplies(id);
       } catch (error) {
         if (!this.isClosed && this.loadingReplies.has(id)) {
           this.snackbar.show(tr('error'), failureText(error));
         }
-        return;
-      } finally {
         runInAction(() => this.loadingReplies.delete(id));
+        return;
       }
+      if (this.isClosed || !this.loadingReplies.has(id)) {
+        return;
+      }
+      // One change, so the rows are built and drawn once: in place, shown, no longer loading.
+      runInAction(() => {
+        this.loadingReplies.delete(id);
+        this._showOpen(replies);
+        this._replace(id, (found) => found.copyWith({ replies }));
+        this.expanded.add(id);
+      });
+      return;
     }
     runInAction(() => this.expanded.add(id));
   }

@@ -28,6 +28,10 @@ export function updateComment(
   id: number,
   change: (comment: CommentModel) => CommentModel,
 ): CommentModel {
+  // Most threads are a lone comment: no search needed to tell it is not this one.
+  if (thread.id !== id && thread.replies.length === 0) {
+    return thread;
+  }
   const path = pathTo(thread, id);
   if (path === undefined) {
     return thread;
