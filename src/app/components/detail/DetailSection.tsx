@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './detail.css';
+import '../detail.css';
 
 /** A titled part of a detail screen: the article, the description, the suggestions. */
 export function DetailSection(props: { heading: string; testId?: string; children: ReactNode }) {

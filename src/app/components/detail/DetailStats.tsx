@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { Fragment } from 'react';
-import './detail.css';
+import '../detail.css';
 
 export interface DetailStat {
   /** Also the row's `data-stat`. */

@@ -1,16 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import {
-  arrowBack,
-  bookmark,
-  bookmarkOutline,
-  eyeOutline,
-  heart,
-  imagesOutline,
-} from 'ionicons/icons';
+import { eyeOutline, heart, imagesOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { CommentsSection } from '../../components/CommentsSection';
 import { ContentActionBar } from '../../components/ContentActionBar';
+import { DetailBar } from '../../components/detail/DetailBar';
 import { DetailScaffold } from '../../components/detail/DetailScaffold';
 import { formatShortCount } from '../../components/formatShortCount';
 import { FullScreenImageViewer } from '../../components/gallery/FullScreenImageViewer';
@@ -26,22 +20,6 @@ import './PostDetailsView.css';
 
 /** Past this scroll the gallery has gone under the bar, which then takes the page colour. */
 const COLLAPSE_AT_PX = 350 - 56;
-
-const SaveButton = observer(function SaveButton(props: { controller: PostDetailsController }) {
-  const saved = props.controller.post?.isSaved === true;
-  return (
-    <button
-      type="button"
-      className={`post-bar-button${saved ? ' post-bar-saved' : ''}`}
-      aria-label={tr('save')}
-      aria-pressed={saved}
-      data-testid="post-bar-save"
-      onClick={() => void props.controller.toggleSave()}
-    >
-      <IonIcon icon={saved ? bookmark : bookmarkOutline} aria-hidden="true" />
-    </button>
-  );
-});
 
 function PostStats(props: { post: PostDetailModel }) {
   const { post } = props;
@@ -79,17 +57,14 @@ const PostContent = observer(function PostContent(props: { controller: PostDetai
         onScroll={(event) => setCollapsed(event.currentTarget.scrollTop > COLLAPSE_AT_PX)}
       >
         <div className="post-scroll-inner">
-          <div className={`post-bar${collapsed ? ' post-bar-collapsed' : ''}`}>
-            <button
-              type="button"
-              className="post-bar-button"
-              aria-label={tr('back')}
-              onClick={() => controller.back()}
-            >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
-            <SaveButton controller={controller} />
-          </div>
+          <DetailBar
+            screen="post"
+            collapsed={collapsed}
+            saved={post.isSaved}
+            saveTestId="post-bar-save"
+            onBack={() => controller.back()}
+            onSave={() => void controller.toggleSave()}
+          />
           <PostGallery key={post.id} controller={controller} images={post.images} />
           <div className="post-body">
             <h1 className="post-title" data-testid="post-title">

@@ -1,8 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { arrowBack, bookmark, bookmarkOutline, newspaperOutline } from 'ionicons/icons';
+import { newspaperOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { DetailBar } from '../../../components/detail/DetailBar';
 import { LazyImage } from '../../../components/LazyImage';
-import { tr } from '../../../translations/Translator';
 import type { BlogDetailsController } from '../BlogDetailsController';
 
 /**
@@ -19,29 +19,16 @@ export const BlogHeader = observer(function BlogHeader(props: {
   const hasImage = image !== undefined && image.length > 0;
   return (
     <>
-      <div
-        className={`blog-bar${collapsed || !hasImage ? ' blog-bar-collapsed' : ''}${hasImage ? ' blog-bar-over' : ''}`}
-      >
-        <button
-          type="button"
-          className="blog-bar-button"
-          aria-label={tr('back')}
-          onClick={() => controller.goBack()}
-        >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-        <span className="blog-bar-title bidi-plain">{collapsed ? controller.blog?.title : ''}</span>
-        <button
-          type="button"
-          className={`blog-bar-button${saved ? ' blog-bar-saved' : ''}`}
-          aria-label={tr('save')}
-          aria-pressed={saved}
-          data-testid="app-bar-save"
-          onClick={() => void controller.toggleSave()}
-        >
-          <IonIcon icon={saved ? bookmark : bookmarkOutline} aria-hidden="true" />
-        </button>
-      </div>
+      <DetailBar
+        screen="blog"
+        collapsed={collapsed || !hasImage}
+        className={hasImage ? 'blog-bar-over' : undefined}
+        title={collapsed ? (controller.blog?.title ?? '') : ''}
+        saved={saved}
+        saveTestId="app-bar-save"
+        onBack={() => controller.goBack()}
+        onSave={() => void controller.toggleSave()}
+      />
       {hasImage ? (
         <div className="blog-hero" data-testid="blog-hero">
           <LazyImage
