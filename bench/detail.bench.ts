@@ -5,15 +5,18 @@
  * scrolled from top to bottom. Run after a build (npm run bench:detail
  * builds into its own directory first).
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { ARTICLE_FIXTURES } from '../server/src/seed/detailFixtures';
-import { startServer } from '../server/src/startServer';
-import { launchBrowser, PHONE } from '../e2e/support/browser';
-import { signInViaApi } from '../e2e/support/signIn';
-import { writeStorage } from '../e2e/support/storageSeed';
+import {
+  builtApp,
+  median,
+  runBench,
+  signedInPage,
+  signIn,
+  verdict,
+  withBenchApp,
+} from './support/benchApp';
 
 const RUNS = Number(process.env.BENCH_REPETITIONS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -166,39 +169,16 @@ async function scrollLongBody(
   return { tasks, ...scrolled };
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? NaN)
-    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-};
-
 async function main(): Promise<void> {
-  const dist = resolve(process.env.BENCH_DIST ?? resolve(import.meta.dirname, '..', 'dist'));
-  if (!existsSync(join(dist, 'index.html'))) {
-    throw new Error(`${dist} has no build: run "npm run bench:detail", which builds first`);
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-detail-'));
-  const server = await startServer({
-    port: 0,
-    storagePort: 0,
-    dataDir,
-    appDir: dist,
-    devOtpCode: '123456',
-    log: false,
-  });
-  const appUrl = server.url.replace(/\/+$/, '');
-  const browser = await launchBrowser();
-  try {
-    const app = { url: appUrl, storageUrl: '', dataDir, close: async () => {} };
-    const { token, user } = await signInViaApi(app);
-    const newPage = async (): Promise<Page> => {
-      const context = await browser.newContext({ ...PHONE });
-      const page = await context.newPage();
-      await writeStorage(page, appUrl, { auth_token: token, user_data: user, language: 'en' });
-      return page;
-    };
+  const dist = builtApp(
+    process.env.BENCH_DIST ?? resolve(import.meta.dirname, '..', 'dist'),
+    'run "npm run bench:detail", which builds first',
+  );
+  await withBenchApp('detail', { appDir: dist }, async (app) => {
+    const appUrl = app.url;
+    const session = await signIn(app);
+    const { token } = session;
+    const newPage = (): Promise<Page> => signedInPage(app, session);
 
     const opens: Open[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -244,17 +224,10 @@ async function main(): Promise<void> {
       `    per run: ${scrolls.map((r) => `${Math.max(0, ...r.tasks).toFixed(0)} ms (${r.tasks.length} tasks over 50 ms; ${r.px} px in ${(r.ms / 1000).toFixed(1)} s)`).join(', ')}`,
     );
     console.log(
-      `  goals: painted ≤ answer + ${GOAL_PAINT_OVER_ANSWER_MS} ms ${paintOver <= GOAL_PAINT_OVER_ANSWER_MS ? 'met' : 'MISSED'}; ` +
-        `no task over ${GOAL_LONGEST_TASK_MS} ms while scrolling ${worstTask <= GOAL_LONGEST_TASK_MS ? 'met' : 'MISSED'}`,
+      `  goals: painted ≤ answer + ${GOAL_PAINT_OVER_ANSWER_MS} ms ${verdict(paintOver, GOAL_PAINT_OVER_ANSWER_MS)}; ` +
+        `no task over ${GOAL_LONGEST_TASK_MS} ms while scrolling ${verdict(worstTask, GOAL_LONGEST_TASK_MS)}`,
     );
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

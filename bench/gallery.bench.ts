@@ -5,17 +5,11 @@
  * each swipe (median and worst, read from a Chromium trace), the pinch's longest task and frame
  * intervals, the most pictures held decoded at once, and the page's memory after the swipes.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
-import { launchBrowser, PHONE } from '../e2e/support/browser';
 import { openHookedApp, withHooks } from '../e2e/support/hookedApp';
-import { signInViaApi } from '../e2e/support/signIn';
-import { writeStorage } from '../e2e/support/storageSeed';
 import { pinch, swipe } from '../e2e/touchGestures';
 import { POST_FIXTURES } from '../server/src/seed/seedPhotoPosts';
-import { startServer } from '../server/src/startServer';
+import { median, runBench, signedInPage, signIn, verdict, withBenchApp } from './support/benchApp';
 
 const CPU_SLOWDOWN = 4;
 const PICTURES = 20;
@@ -128,49 +122,26 @@ async function memoryOf(page: Page, cdp: CDPSession): Promise<Memory> {
   };
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? NaN)
-    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-};
 const percentile = (values: number[], p: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
 };
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
-const verdict = (value: number): string => (value <= GOAL_MS ? 'met' : 'MISSED');
 const memoryLine = (m: Memory): string =>
   `JS heap ${m.jsHeapMb.toFixed(1)} MB; ${m.decodedPictures} pictures decoded, ${m.decodedPixelsMb.toFixed(1)} MB of pixels`;
 
 function printSwipes(label: string, longest: number[]): void {
   console.log(
-    `  ${label}: longest task per swipe median ${ms(median(longest))}, worst ${ms(Math.max(...longest))} over ${longest.length} swipes (goal median ≤ ${GOAL_MS} ms: ${verdict(median(longest))})`,
+    `  ${label}: longest task per swipe median ${ms(median(longest))}, worst ${ms(Math.max(...longest))} over ${longest.length} swipes (goal median ≤ ${GOAL_MS} ms: ${verdict(median(longest), GOAL_MS)})`,
   );
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-gallery-'));
-  const server = await startServer({
-    port: 0,
-    storagePort: 0,
-    dataDir,
-    devOtpCode: '123456',
-    log: false,
-  });
-  const appUrl = server.url.replace(/\/+$/, '');
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ ...PHONE });
-    const page = await context.newPage();
-    const { token, user } = await signInViaApi({
-      url: appUrl,
-      storageUrl: '',
-      dataDir,
-      close: async () => {},
-    });
-    await writeStorage(page, appUrl, { auth_token: token, user_data: user, language: 'en' });
+  await withBenchApp('gallery', {}, async (app) => {
+    const { browser } = app;
+    const appUrl = app.url;
+    const page = await signedInPage(app, await signIn(app));
+    const context = page.context();
     // tsx names functions with a helper the page lacks.
     await page.addInitScript('window.__name = (fn) => fn;');
     await page.addInitScript(installProbe, DECODED);
@@ -224,7 +195,7 @@ async function main(): Promise<void> {
     printSwipes(`gallery, back to the first (counter ${counter})`, galleryBack);
     printSwipes(`viewer, to the last picture (title ${viewerTitle})`, viewerForth);
     console.log(
-      `  pinch zoom in the viewer: longest task ${ms(pinchLongest)} (goal ≤ ${GOAL_MS} ms: ${verdict(pinchLongest)}); frame interval median ${ms(median(probe.frames))}, 95th percentile ${ms(percentile(probe.frames, 0.95))}, worst ${ms(Math.max(...probe.frames))} over ${probe.frames.length} frames`,
+      `  pinch zoom in the viewer: longest task ${ms(pinchLongest)} (goal ≤ ${GOAL_MS} ms: ${verdict(pinchLongest, GOAL_MS)}); frame interval median ${ms(median(probe.frames))}, 95th percentile ${ms(percentile(probe.frames, 0.95))}, worst ${ms(Math.max(...probe.frames))} over ${probe.frames.length} frames`,
     );
     console.log(`  most pictures held decoded at once (gallery and viewer): ${probe.maxDecoded}`);
     console.log(`  memory on opening the post: ${memoryLine(before)}`);
@@ -232,14 +203,7 @@ async function main(): Promise<void> {
       `  memory after swiping the gallery to the end and back: ${memoryLine(afterGallery)}`,
     );
     console.log(`  memory after swiping the viewer to the end as well: ${memoryLine(afterViewer)}`);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -3,15 +3,18 @@
  * feed's first content on screen, against the development backend, and the JavaScript (gzip)
  * loaded before that first screen. Run after a build (npm run bench:home builds first).
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { launchBrowser, PHONE } from '../e2e/support/browser';
-import { signInViaApi } from '../e2e/support/signIn';
-import { writeStorage } from '../e2e/support/storageSeed';
-import { startServer } from '../server/src/startServer';
+import {
+  builtApp,
+  median,
+  runBench,
+  signedInPage,
+  signIn,
+  verdict,
+  withBenchApp,
+} from './support/benchApp';
 
 const RUNS = Number(process.env.BENCH_REPETITIONS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -94,44 +97,19 @@ async function measure(page: Page, appUrl: string): Promise<Run> {
   };
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? NaN)
-    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-};
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 
 async function main(): Promise<void> {
-  const dist = resolve(import.meta.dirname, '..', 'dist');
-  if (!existsSync(join(dist, 'index.html'))) {
-    throw new Error('dist/ is missing: run "npx vite build" first (npm run bench:home does it)');
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-home-'));
-  const server = await startServer({
-    port: 0,
-    storagePort: 0,
-    dataDir,
-    appDir: dist,
-    devOtpCode: '123456',
-    log: false,
-  });
-  const appUrl = server.url.replace(/\/+$/, '');
-  const browser = await launchBrowser();
-  try {
+  const dist = builtApp(
+    process.env.BENCH_DIST ?? resolve(import.meta.dirname, '..', 'dist'),
+    'run "npx vite build" first (npm run bench:home does it)',
+  );
+  await withBenchApp('home', { appDir: dist }, async (app) => {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ ...PHONE });
-      const page = await context.newPage();
-      const { token, user } = await signInViaApi({
-        url: appUrl,
-        storageUrl: '',
-        close: async () => {},
-      });
-      await writeStorage(page, appUrl, { auth_token: token, user_data: user });
-      runs.push(await measure(page, appUrl));
-      await context.close();
+      const page = await signedInPage(app, await signIn(app), {});
+      runs.push(await measure(page, app.url));
+      await page.context().close();
     }
     const last = runs[runs.length - 1];
     const totalGzip = last.scripts.reduce((sum, s) => sum + s.gzip, 0);
@@ -158,17 +136,10 @@ async function main(): Promise<void> {
       `  reader, pdf.js and video player loaded: ${lazyLoaded.length === 0 ? 'none' : lazyLoaded.map((s) => s.name).join(', ')}`,
     );
     console.log(
-      `  goals: first content ≤ ${GOAL_FIRST_CONTENT_MS} ms ${homeMs <= GOAL_FIRST_CONTENT_MS ? 'met' : 'MISSED'}; ` +
-        `JavaScript ≤ ${GOAL_JS_GZIP_KB} kB gzip ${totalGzip / 1024 <= GOAL_JS_GZIP_KB ? 'met' : 'MISSED'}`,
+      `  goals: first content ≤ ${GOAL_FIRST_CONTENT_MS} ms ${verdict(homeMs, GOAL_FIRST_CONTENT_MS)}; ` +
+        `JavaScript ≤ ${GOAL_JS_GZIP_KB} kB gzip ${verdict(totalGzip / 1024, GOAL_JS_GZIP_KB)}`,
     );
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -4,17 +4,19 @@
  * timing's render time, beside the server's own answer time), a touch scroll through all 1,000 rows (longest main-thread task,
  * most rows in the DOM at once), and the JS heap with every row loaded.
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { openDatabase } from '../server/src/db/openDatabase';
 import { seedDatabase } from '../server/src/seed/seedDatabase';
 import { BENCH_TERM, seedBenchRows } from '../server/src/seed/seedReadingNotes';
-import { startServer } from '../server/src/startServer';
-import { launchBrowser, PHONE } from '../e2e/support/browser';
-import { signInViaApi } from '../e2e/support/signIn';
-import { writeStorage } from '../e2e/support/storageSeed';
+import {
+  builtApp,
+  median,
+  runBench,
+  signedInPage,
+  signIn,
+  verdict,
+  withBenchApp,
+} from './support/benchApp';
 
 const ROWS = 1000;
 const SEARCH_RUNS = Number(process.env.BENCH_REPETITIONS ?? 5);
@@ -161,40 +163,23 @@ async function scrollToEnd(page: Page, cdp: CDPSession): Promise<number> {
   }
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? NaN)
-    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-};
-
-async function main(): Promise<void> {
-  const dist = resolve(process.env.BENCH_DIST ?? '/tmp/lumora-bench-lists');
-  if (!existsSync(join(dist, 'index.html'))) {
-    throw new Error(`${dist} holds no build: npm run bench:lists builds it first`);
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-lists-'));
+/** The seeded database with the benchmark's rows added. */
+function seedRows(dataDir: string): void {
   const db = openDatabase(dataDir);
   seedDatabase(db, dataDir);
   seedBenchRows(db, ROWS);
   db.close();
-  const server = await startServer({
-    port: 0,
-    storagePort: 0,
-    dataDir,
-    appDir: dist,
-    devOtpCode: '123456',
-    log: false,
-  });
-  const appUrl = server.url.replace(/\/+$/, '');
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ ...PHONE });
-    const page = await context.newPage();
-    const app = { url: appUrl, storageUrl: '', dataDir, close: async () => {} };
-    const { token, user } = await signInViaApi(app);
-    await writeStorage(page, appUrl, { auth_token: token, user_data: user, language: 'en' });
+}
+
+async function main(): Promise<void> {
+  const dist = builtApp(
+    process.env.BENCH_DIST ?? '/tmp/lumora-bench-lists',
+    'npm run bench:lists builds it first',
+  );
+  await withBenchApp('lists', { appDir: dist, seed: seedRows }, async (app) => {
+    const appUrl = app.url;
+    const page = await signedInPage(app, await signIn(app));
+    const context = page.context();
     // tsx names the inner functions of what is sent to the page with a helper only Node has.
     await page.addInitScript('window.__name = (fn) => fn;');
     await page.addInitScript(installProbe, ROW);
@@ -243,30 +228,23 @@ async function main(): Promise<void> {
       `    runs (painted / answer): ${runs.map((r) => `${r.paintMs.toFixed(0)}/${r.serverMs.toFixed(0)}`).join(', ')} ms`,
     );
     console.log(
-      `  difference: ${extra.toFixed(0)} ms (goal ≤ ${GOAL_EXTRA_MS}) ${extra <= GOAL_EXTRA_MS ? 'met' : 'MISSED'}`,
+      `  difference: ${extra.toFixed(0)} ms (goal ≤ ${GOAL_EXTRA_MS}) ${verdict(extra, GOAL_EXTRA_MS)}`,
     );
     console.log(`  results line: "${total}"`);
     console.log(
       `  touch scroll to row ${ROWS}: ${gestures} flicks in ${scrollSeconds.toFixed(1)} s`,
     );
     console.log(
-      `    longest main-thread task: ${probe.longest.toFixed(0)} ms (goal ≤ ${GOAL_LONGEST_TASK_MS}) ${probe.longest <= GOAL_LONGEST_TASK_MS ? 'met' : 'MISSED'}`,
+      `    longest main-thread task: ${probe.longest.toFixed(0)} ms (goal ≤ ${GOAL_LONGEST_TASK_MS}) ${verdict(probe.longest, GOAL_LONGEST_TASK_MS)}`,
     );
     console.log(
-      `    most rows in the DOM at once: ${probe.maxRows} (goal ≤ ${GOAL_ROWS_IN_DOM}) ${probe.maxRows <= GOAL_ROWS_IN_DOM ? 'met' : 'MISSED'}; at the end: ${loaded}`,
+      `    most rows in the DOM at once: ${probe.maxRows} (goal ≤ ${GOAL_ROWS_IN_DOM}) ${verdict(probe.maxRows, GOAL_ROWS_IN_DOM)}; at the end: ${loaded}`,
     );
     console.log(
       `  JS heap with all ${ROWS} rows loaded (after GC): ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB used of ${(heap.totalSize / 1024 / 1024).toFixed(1)} MB`,
     );
     await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);
