@@ -1,6 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { BackHeader } from '../../components/BackHeader';
 import { useController } from '../../core/registry/useController';
 import { tr } from '../../translations/Translator';
 import { LibraryTabBar, libraryPageId, libraryTabId } from './components/LibraryTabBar';
@@ -14,17 +13,14 @@ export const MyLibraryView = observer(function MyLibraryView() {
   const controller = useController(MyLibraryController);
   return (
     <>
-      <IonHeader className="library-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('back')} onClick={() => controller.goBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="library-title">{tr('my_library')}</IonTitle>
-        </IonToolbar>
+      <BackHeader
+        className="library-header"
+        title={tr('my_library')}
+        titleClassName="library-title"
+        onBack={() => controller.goBack()}
+      >
         <LibraryTabBar controller={controller} />
-      </IonHeader>
+      </BackHeader>
       <SwipePager
         count={LIBRARY_TABS.length}
         index={controller.selectedTab}

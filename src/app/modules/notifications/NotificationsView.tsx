@@ -1,6 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, notificationsOffOutline } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
+import { notificationsOffOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { BackHeader } from '../../components/BackHeader';
 import { ListEmpty } from '../../components/list/ListState';
 import { PagedListView } from '../../components/list/PagedListView';
 import { RefreshableContent } from '../../components/list/RefreshableContent';
@@ -48,27 +49,22 @@ export const NotificationsView = observer(function NotificationsView() {
   const controller = useController(NotificationsController);
   return (
     <>
-      <IonHeader className="notifications-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('back')} onClick={() => controller.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+      <BackHeader
+        className="notifications-header"
+        title={tr('notifications')}
+        onBack={() => controller.back()}
+        end={
+          controller.unreadCount >= 1 ? (
+            <IonButton
+              fill="clear"
+              data-testid="notifications-mark-all"
+              onClick={() => void controller.markAllAsRead()}
+            >
+              {tr('mark_all_read')}
             </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('notifications')}</IonTitle>
-          {controller.unreadCount >= 1 ? (
-            <IonButtons slot="end">
-              <IonButton
-                fill="clear"
-                data-testid="notifications-mark-all"
-                onClick={() => void controller.markAllAsRead()}
-              >
-                {tr('mark_all_read')}
-              </IonButton>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+          ) : undefined
+        }
+      />
       <RefreshableContent
         onRefresh={() => controller.refreshNotifications()}
         className="notifications-content"

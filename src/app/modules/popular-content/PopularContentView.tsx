@@ -1,6 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, fileTrayOutline } from 'ionicons/icons';
+import { fileTrayOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { BackHeader } from '../../components/BackHeader';
 import { ContentListItem } from '../../components/ContentListItem';
 import { ListEmpty } from '../../components/list/ListState';
 import { PagedListView } from '../../components/list/PagedListView';
@@ -44,16 +44,12 @@ export const PopularContentView = observer(function PopularContentView() {
   const controller = useController(PopularContentController);
   return (
     <>
-      <IonHeader className="popular-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('back')} onClick={() => controller.goBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle data-testid="popular-title">{controller.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        className="popular-header"
+        title={controller.title}
+        titleTestId="popular-title"
+        onBack={() => controller.goBack()}
+      />
       <RefreshableContent
         onRefresh={() => controller.refresh()}
         className="popular-content"

@@ -1,6 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, imagesOutline } from 'ionicons/icons';
+import { imagesOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { BackHeader } from '../../components/BackHeader';
 import { ListEmpty } from '../../components/list/ListState';
 import { PagedListView } from '../../components/list/PagedListView';
 import { RefreshableContent } from '../../components/list/RefreshableContent';
@@ -34,16 +34,11 @@ export const PostsView = observer(function PostsView() {
   const controller = useController(PostsController);
   return (
     <>
-      <IonHeader className="posts-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('back')} onClick={() => controller.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('image_gallery')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        className="posts-header"
+        title={tr('image_gallery')}
+        onBack={() => controller.back()}
+      />
       <RefreshableContent
         onRefresh={() => controller.refreshPosts()}
         className="posts-content"

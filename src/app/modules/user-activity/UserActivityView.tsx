@@ -1,14 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, bookOutline, playCircleOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
+import { bookOutline, playCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { BackHeader } from '../../components/BackHeader';
 import { BookListItem, VideoListItem } from '../../components/ContentListItem';
 import { ListEmpty, ListError, ListLoading } from '../../components/list/ListState';
 import { useController } from '../../core/registry/useController';
@@ -61,18 +54,13 @@ export const UserActivityView = observer(function UserActivityView() {
   const controller = useController(UserActivityController);
   return (
     <>
-      <IonHeader className="activity-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('back')} onClick={() => controller.goBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="activity-title" data-testid="activity-title">
-            {controller.title}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        className="activity-header"
+        title={controller.title}
+        titleClassName="activity-title"
+        titleTestId="activity-title"
+        onBack={() => controller.goBack()}
+      />
       <IonContent className="activity-content">
         <ActivityBody controller={controller} />
       </IonContent>
