@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { play } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
@@ -8,6 +7,7 @@ import type { SearchResultItem } from '../data/models/SearchResultItem';
 import type { VideoModel } from '../data/models/VideoModel';
 import { badgeKeyOf, iconsOf } from '../data/models/contentKinds';
 import { tr } from '../translations/Translator';
+import { MaskIcon } from './icon/MaskIcon';
 import { LazyImage } from './LazyImage';
 import { stripHtml } from './stripHtml';
 import './cards.css';
@@ -30,12 +30,10 @@ export function typeBadgeText(type: string): string {
 }
 
 const ContentListItemView = observer(function ContentListItem(props: ContentListItemProps) {
+  // Rows mount by the dozen while the list scrolls: a masked element rather than an IonIcon,
+  // which writes its SVG into the page on every mount.
   const placeholder = (
-    <IonIcon
-      className="card-placeholder-icon"
-      icon={iconsOf(props.type).listPlaceholder}
-      aria-hidden="true"
-    />
+    <MaskIcon className="card-placeholder-icon" icon={iconsOf(props.type).listPlaceholder} />
   );
   // Parsing the HTML is the dearest part of a row; do it once per text.
   const description = useMemo(
@@ -61,7 +59,7 @@ const ContentListItemView = observer(function ContentListItem(props: ContentList
         />
         {props.type === 'video' ? (
           <span className="card-play-button card-play-small">
-            <IonIcon icon={play} aria-hidden="true" />
+            <MaskIcon icon={play} />
           </span>
         ) : null}
         {props.type === 'video' && props.duration !== undefined && props.duration.length > 0 ? (

@@ -19,6 +19,7 @@ import './VirtualList.css';
 export interface VirtualListProps<T> {
   /** Replaced, never changed in place, when rows come or go (the paged list does so). */
   readonly items: readonly T[];
+  /** Read again only when `items` is replaced, so a fresh function each render is fine. */
   readonly itemKey: (item: T, index: number) => string | number;
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** A first guess at a row's height in px; every row is measured once it is shown. */
@@ -58,6 +59,35 @@ function withScreenAround(
     end++;
   }
   return Array.from({ length: end - start + 1 }, (_, i) => start + i);
+}
+
+/**
+ * A row's height. A new row in the visible area is read at once, so it sits right in the frame it
+ * first shows; one mounted beyond it (a page arriving, the screen of rows below) waits for the
+ * ResizeObserver, which reports after the browser's own layout instead of forcing a layout for
+ * every row in the middle of the commit.
+ */
+function rowHeight(
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  virtualizer: Virtualizer<HTMLElement, HTMLDivElement>,
+): number {
+  if (entry !== undefined) {
+    const box = entry.borderBoxSize.at(0);
+    return Math.round(box ? box.blockSize : element.getBoundingClientRect().height);
+  }
+  const index = virtualizer.indexFromElement(element);
+  const known = virtualizer.itemSizeCache.get(virtualizer.options.getItemKey(index));
+  if (known !== undefined) {
+    return known;
+  }
+  const row = virtualizer.measurementsCache.at(index);
+  const top = virtualizer.scrollOffset ?? 0;
+  const bottom = top + (virtualizer.scrollRect?.height ?? 0);
+  if (row && (row.start >= bottom || row.end <= top)) {
+    return row.size;
+  }
+  return Math.round(element.getBoundingClientRect().height);
 }
 
 interface RowContentProps<T> {
@@ -133,14 +163,20 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     return () => observer.disconnect();
   }, [scroller]);
 
+  // The virtualizer lays every row out again (a key per row) whenever its key function changes,
+  // and screens pass `itemKey` anew on every render: the one handed on changes with the items.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const getItemKey = useCallback((index: number) => itemKey(items[index], index), [items]);
+
   // The app is not built with the React Compiler, so nothing here is memoized behind our back.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
-    getItemKey: (index) => itemKey(items[index], index),
+    getItemKey,
     rangeExtractor: (range) => withScreenAround(range, virtualizerRef.current),
+    measureElement: rowHeight,
     scrollMargin,
     // React 19 warns when flushSync runs inside its own effects, where measuring happens.
     useFlushSync: false,
