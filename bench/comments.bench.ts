@@ -180,7 +180,12 @@ async function main(): Promise<void> {
     const { bigThread, lastPage } = seedDiscussion(dataDir);
     const context = await browser.newContext({ ...PHONE });
     const page = await context.newPage();
-    page.on('close', () => progress('the page closed'));
+    let finished = false;
+    page.on('close', () => {
+      if (!finished) {
+        progress('the page closed before the end');
+      }
+    });
     page.on('crash', () => progress('the page crashed'));
     const { token, user } = await signInViaApi({
       url: appUrl,
@@ -299,6 +304,7 @@ async function main(): Promise<void> {
     console.log(
       `  expanding a comment with ${BIG_THREAD_REPLIES} replies (${shown} rows of them on screen): ${expandWork.toFixed(1)} ms of main-thread work over ${expanding.length} tasks (${expandMs.toFixed(0)} ms from the tap to the replies painted, request to the local backend included); ${longest(expanding)} — goal < ${GOAL_MS} ms of work ${expandWork < GOAL_MS ? 'met' : 'MISSED'}`,
     );
+    finished = true;
     await context.close();
   } finally {
     await browser.close();
