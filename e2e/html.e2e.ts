@@ -265,6 +265,9 @@ describe('stripHtml', () => {
     ['<p>First.</p><p>Second.</p>line<br>break', 'First. Second. line break'],
     ['<style>p { color: red }</style><script>x()</script>Text<!-- note -->', 'Text'],
     ['a < b and c > d', 'a < b and c > d'],
+    // Plain text skips the parser; a NUL still goes through it, which drops it.
+    [' plain\r\n text \u00a0 runs\t', 'plain text runs'],
+    ['a\u0000b', 'ab'],
   ])('%j becomes %j', async (html, text) => {
     expect(await run((p, a) => p.strip(a), html)).toBe(text);
     expect(requests).toEqual([]);

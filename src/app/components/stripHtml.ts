@@ -1,6 +1,7 @@
 let parser: HTMLTemplateElement | undefined;
 
 const HIDDEN = 'script, style, template, noscript, title';
+const PARSED = /[<&\0]/;
 const BREAKS = 'p, div, br, li, h1, h2, h3, h4, h5, h6, blockquote, tr, td, th, dt, dd';
 
 /**
@@ -9,6 +10,10 @@ const BREAKS = 'p, div, br, li, h1, h2, h3, h4, h5, h6, blockquote, tr, td, th, 
  * runs made one space. A template's content is inert, so nothing in the text loads or runs.
  */
 export function stripHtml(text: string): string {
+  // Without a tag, an entity or a NUL (which the parser drops) the parser would give the text back.
+  if (!PARSED.test(text)) {
+    return text.replace(/\s+/g, ' ').trim();
+  }
   parser ??= document.createElement('template');
   parser.innerHTML = text;
   const content = parser.content;
