@@ -683,7 +683,7 @@ function printGoals(
       `  4. ${f.book.name} at ${f.speed}×: first page ${r.toFixed(2)}× pdf.js viewer's time (goal ≤ 1.1×) ${verdict(r <= 1.1)}`,
     );
   }
-  console.log('  5. home feed and first-screen JavaScript: printed by npm run bench:home');
+  console.log('  5. home feed and first-screen JavaScript: printed by npm run bench:startup');
 }
 
 main().catch((error: unknown) => {
