@@ -24,6 +24,6 @@ export function stripHtml(text: string): string {
     block.after(' ');
   }
   const plain = content.textContent;
-  parser.innerHTML = '';
+  content.replaceChildren();
   return plain.replace(/\s+/g, ' ').trim();
 }

@@ -12,11 +12,27 @@ const ONE_TIME_CODE_WORDS = new Set([
   'time',
 ]);
 
+/** Every response is read for secrets before it is logged; each key is split into words once. */
+const secretKeys = new Map<string, boolean>();
+const SECRET_KEYS_KEPT = 500;
+
 /**
  * True for keys such as "password", "token", "fcm_token", "accessToken", "new_password", and the
  * one-time code's "code", "otp", "otp_code", "verificationCode".
  */
 export function isSecretKey(key: string): boolean {
+  let secret = secretKeys.get(key);
+  if (secret === undefined) {
+    secret = namesSecret(key);
+    // Answers repeat the same few keys on every item; a map keyed by ids must not grow this.
+    if (secretKeys.size < SECRET_KEYS_KEPT) {
+      secretKeys.set(key, secret);
+    }
+  }
+  return secret;
+}
+
+function namesSecret(key: string): boolean {
   const words = key
     .replace(/([a-z0-9])([A-Z])/g, '$1_$2')
     .toLowerCase()
