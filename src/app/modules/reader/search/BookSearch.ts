@@ -6,20 +6,25 @@ import { SearchService, type SearchReply, type SearchRequest } from './SearchSer
 
 /** Where the chapters are searched: a worker in the browser, the same thread in Node. */
 export interface SearchChannel {
-  post(request: SearchRequest): void;
+  /** `transfer`: buffers handed over to the searcher, unusable on this side afterwards. */
+  post(request: SearchRequest, transfer?: ArrayBuffer[]): void;
   close(): void;
 }
 
 export type OpenChannel = (onReply: (reply: SearchReply) => void) => SearchChannel;
 
-/** Markup sent to the searcher per message: copying it costs the page well under a millisecond. */
+/**
+ * Markup sent to the searcher per message. Its bytes are copied once into a buffer of the batch's
+ * own, which is handed over rather than cloned: no second copy, and no pile of copies left for the
+ * page's garbage collector.
+ */
 const BATCH_BYTES = 256 * 1024;
 
 export const openWorkerChannel: OpenChannel = (onReply) => {
   const worker = new Worker(new URL('./searchWorker.ts', import.meta.url), { type: 'module' });
   worker.onmessage = ({ data }: MessageEvent<SearchReply>) => onReply(data);
   return {
-    post: (request) => worker.postMessage(request),
+    post: (request, transfer = []) => worker.postMessage(request, transfer),
     close: () => worker.terminate(),
   };
 };
@@ -29,11 +34,29 @@ export const openInlineChannel: OpenChannel = (onReply) => {
   return { post: (request) => service.handle(request), close: () => undefined };
 };
 
-/** A copy that carries only the chapter's own bytes, not the rest of a shared buffer. */
-function ownSource(source: ChapterSource): ChapterSource {
-  return typeof source === 'string' || source.byteLength === source.buffer.byteLength
-    ? source
-    : source.slice();
+/**
+ * The chapters' sources with their bytes copied into one buffer (views into it), so they travel
+ * in one transfer; markup already decoded goes as it is.
+ */
+function packSources(sources: readonly ChapterSource[]): {
+  sources: ChapterSource[];
+  buffer: ArrayBuffer;
+} {
+  let size = 0;
+  for (const source of sources) {
+    size += typeof source === 'string' ? 0 : source.byteLength;
+  }
+  const packed = new Uint8Array(size);
+  let at = 0;
+  const views = sources.map((source) => {
+    if (typeof source === 'string') {
+      return source;
+    }
+    packed.set(source, at);
+    at += source.byteLength;
+    return packed.subarray(at - source.byteLength, at);
+  });
+  return { sources: views, buffer: packed.buffer };
 }
 
 /**
@@ -103,15 +126,16 @@ export class BookSearch extends ReaderSearch {
       return;
     }
     const from = this._sent;
-    const sources: ChapterSource[] = [];
+    const taken: ChapterSource[] = [];
     let bytes = 0;
-    while (this._sent < chapters.length && (bytes < BATCH_BYTES || sources.length === 0)) {
-      const source = ownSource(chapters[this._sent].source);
-      sources.push(source);
+    while (this._sent < chapters.length && (bytes < BATCH_BYTES || taken.length === 0)) {
+      const source = chapters[this._sent].source;
+      taken.push(source);
       bytes += typeof source === 'string' ? source.length * 2 : source.byteLength;
       this._sent++;
     }
-    channel.post({ type: 'add', from, sources });
+    const { sources, buffer } = packSources(taken);
+    channel.post({ type: 'add', from, sources }, [buffer]);
     this._feeding = setTimeout(() => {
       this._feeding = undefined;
       this._feed();

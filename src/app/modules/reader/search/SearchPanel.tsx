@@ -8,6 +8,11 @@ import './SearchPanel.css';
 
 /** Rows drawn at first and added each time the list is scrolled to its end. */
 const ROWS_STEP = 20;
+/**
+ * Rows added to the screen per frame: a screenful of rows laid out at once is a long task on a
+ * slow phone, so the list fills over a few frames.
+ */
+const ROWS_PER_FRAME = 6;
 
 interface SearchPanelProps {
   search: ReaderSearch;
@@ -39,13 +44,25 @@ function statusLine(search: ReaderSearch, placeCount: number): string {
 export const SearchPanel = observer(function SearchPanel(props: SearchPanelProps) {
   const { search, placeLabel, placeCount, onSelect, onClose } = props;
   const [rows, setRows] = useState(ROWS_STEP);
+  const [drawn, setDrawn] = useState(ROWS_PER_FRAME);
   const end = useRef<HTMLLIElement>(null);
-  const shown = search.hits.slice(0, rows);
-  const more = shown.length < search.hits.length;
+  const wanted = Math.min(rows, search.hits.length);
+  const shown = search.hits.slice(0, Math.min(wanted, drawn));
+  // The end marker asks for more rows only once those asked for are all drawn.
+  const more = drawn >= rows && rows < search.hits.length;
 
   useEffect(() => {
     setRows(ROWS_STEP);
+    setDrawn(ROWS_PER_FRAME);
   }, [search.searchedFor]);
+
+  useEffect(() => {
+    if (drawn >= wanted) {
+      return;
+    }
+    const frame = requestAnimationFrame(() => setDrawn((n) => n + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, wanted]);
 
   useEffect(() => {
     const sentinel = end.current;
