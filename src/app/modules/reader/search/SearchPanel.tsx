@@ -12,7 +12,7 @@ const ROWS_STEP = 20;
  * Rows added to the screen per frame: a screenful of rows laid out at once is a long task on a
  * slow phone, so the list fills over a few frames.
  */
-const ROWS_PER_FRAME = 6;
+const ROWS_PER_FRAME = 4;
 
 interface SearchPanelProps {
   search: ReaderSearch;
