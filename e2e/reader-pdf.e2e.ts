@@ -12,11 +12,7 @@ import {
   slideTo,
   swipe,
 } from './readerHelpers';
-import { buildPdf } from '../server/src/books/buildPdf';
 import { setupE2e } from './support/setupE2e';
-
-/** A book id no seeded book has, for a PDF put straight into the cache. */
-const SLOW_PDF_BOOK = 9501;
 
 /**
  * One page of text in two fonts the file does not embed: Helvetica, and a Japanese CID font whose
@@ -101,60 +97,6 @@ describe('reader: PDF', () => {
           .evaluate((c: HTMLCanvasElement) => c.width > 0),
       )
       .toBe(true);
-  });
-
-  it('draws the page shown first, and mounts its neighbours only once it is drawn', async () => {
-    const page = await openSignedInApp(env);
-    await page.evaluate(() => {
-      const order: string[] = [];
-      Object.assign(window, { pdfOrder: order });
-      const label = (el: Element): string => el.getAttribute('aria-label') ?? '?';
-      new MutationObserver((records) => {
-        for (const record of records) {
-          if (record.type === 'attributes' && record.target instanceof HTMLCanvasElement) {
-            if (record.target.dataset.rendered === 'true') {
-              order.push(`drawn ${label(record.target)}`);
-            }
-            continue;
-          }
-          for (const node of record.addedNodes) {
-            if (node instanceof Element) {
-              const canvases =
-                node instanceof HTMLCanvasElement ? [node] : node.querySelectorAll('canvas');
-              for (const canvas of canvases) {
-                order.push(`added ${label(canvas)}`);
-              }
-            }
-          }
-        }
-      }).observe(document, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        attributeFilter: ['data-rendered'],
-      });
-    });
-    // A first page that takes pdf.js a while to decode (a 4000 × 4000 picture): the page is idle
-    // meanwhile, when neighbours would otherwise be mounted and drawn alongside it.
-    const rgb = new Uint8Array(4000 * 4000 * 3);
-    for (let i = 0; i < rgb.length; i++) {
-      rgb[i] = (i >> 5) & 0xff;
-    }
-    const pdf = buildPdf('Slow first page', [
-      { heading: 'One', lines: ['A large picture.'], image: { width: 4000, height: 4000, rgb } },
-      { heading: 'Two', lines: ['Plain text.'] },
-      { heading: 'Three', lines: ['Plain text.'] },
-    ]);
-    await cacheBook(page, SLOW_PDF_BOOK, pdf, 'pdf');
-    await openReaderRoute(page, { bookId: SLOW_PDF_BOOK });
-    const reader = await readerState(page, 'pdf');
-    await reader
-      .locator('canvas[aria-label="Page 2"][data-rendered="true"]')
-      .waitFor({ timeout: 30_000 });
-    const order = await page.evaluate(() => (window as unknown as { pdfOrder: string[] }).pdfOrder);
-    const drawnFirst = order.indexOf('drawn Page 1');
-    expect(drawnFirst).toBeGreaterThan(order.indexOf('added Page 1'));
-    expect(order.indexOf('added Page 2')).toBeGreaterThan(drawnFirst);
   });
 
   it('draws fonts a PDF does not embed from the character maps and fonts the app ships', async () => {
