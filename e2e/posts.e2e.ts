@@ -68,8 +68,15 @@ describe('posts feed', () => {
       ['1', '2'],
       ['1', '2', '3'],
     ]) {
-      await scrollContentTo(content(page), 1e6);
-      await expect.poll(() => pages).toEqual(expected);
+      // Rows measured after the jump can move the end further down: scroll on, as a finger would.
+      await expect
+        .poll(async () => {
+          if (pages.length < expected.length) {
+            await scrollContentTo(content(page), 1e6);
+          }
+          return pages;
+        })
+        .toEqual(expected);
       await page.waitForTimeout(200);
     }
     await scrollContentTo(content(page), 1e6);
