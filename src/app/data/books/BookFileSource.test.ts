@@ -1,74 +1,19 @@
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFileStore } from '../../core/platform/files/NodeFileStore';
+import { describe, expect, it } from 'vitest';
 import { HttpClientError, type HttpErrorType } from '../../core/platform/http/HttpClientError';
-import { WebBookHttp } from '../../core/platform/http/WebBookHttp';
-import type { TestServer } from '../../core/platform/http/testing/startTestServer';
-import { startTestServer } from '../../core/platform/http/testing/startTestServer';
-import { StorageService } from '../../core/utils/StorageService';
-import { NetworkProvider } from '../providers/NetworkProvider';
-import { BookRepository } from '../repositories/BookRepository';
+import { bookServers, serve, type Handler } from './testing/bookServers';
 import { BookFileException } from './BookFileException';
 import { BookFileSource, type BookFile } from './BookFileSource';
 import { MAX_BOOK_BYTES } from './bookFileLimits';
 import { DownloadProgress } from './DownloadProgress';
 import { epubBytes, pdfBytes } from './testing/bookFixtures';
 
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-
-let api: TestServer;
-let storage: TestServer;
-let apiHandler: Handler;
-let storageHandler: Handler;
-let dir: string;
-let log: string[];
-
-beforeAll(async () => {
-  api = await startTestServer((req, res) => apiHandler(req, res));
-  storage = await startTestServer((req, res) => storageHandler(req, res));
-});
-
-afterAll(async () => {
-  await api.close();
-  await storage.close();
-});
-
-beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'books-'));
-  log = [];
-  api.requests.length = 0;
-  storage.requests.length = 0;
-  apiHandler = (_req, res) => res.writeHead(500).end();
-  storageHandler = (_req, res) => res.writeHead(500).end();
-  const store = StorageService.createForTest();
-  await store.saveToken('secret-token');
-  StorageService.replaceInstance(store);
-});
-
-afterEach(async () => {
-  await rm(dir, { recursive: true, force: true });
-});
-
-/** Serves `body` for GET (HEAD gets the headers only). */
-function serve(body: Buffer, headers: Record<string, string> = {}): Handler {
-  return (req, res) => {
-    res.writeHead(200, { 'content-length': String(body.length), ...headers });
-    res.end(req.method === 'HEAD' ? undefined : body);
-  };
-}
+const env = bookServers('books-');
 
 function source(): BookFileSource {
-  const files = new NodeFileStore(dir);
-  const http = new WebBookHttp(files);
-  const network = new NetworkProvider({ baseUrl: `${api.origin}/api/v1`, http, log: () => {} });
-  return new BookFileSource({
-    repository: new BookRepository(network, () => StorageService.instance, http),
-    files,
-    log: (line) => log.push(line),
-  });
+  const { files, repository } = env.parts();
+  return new BookFileSource({ repository, files, log: (line) => env.log.push(line) });
 }
 
 /** The book's file, or the message the reader would show instead. */
@@ -81,17 +26,17 @@ async function obtain(): Promise<BookFile | string> {
   }
 }
 
-const files = async (): Promise<string[]> => (await readdir(dir)).sort();
-const epubAt = (): BookFile => ({ path: join(dir, 'book_42.epub'), type: 'epub' });
+const files = (): Promise<string[]> => env.files();
+const epubAt = (): BookFile => ({ path: join(env.dir, 'book_42.epub'), type: 'epub' });
 
 describe('BookFileSource cache and download', () => {
   it('opens a cached EPUB over a cached PDF and sends nothing', async () => {
-    await writeFile(join(dir, 'book_42.epub'), epubBytes(1001));
-    await writeFile(join(dir, 'book_42.pdf'), pdfBytes(5000));
+    await writeFile(join(env.dir, 'book_42.epub'), epubBytes(1001));
+    await writeFile(join(env.dir, 'book_42.pdf'), pdfBytes(5000));
     expect(await obtain()).toEqual(epubAt());
-    expect(api.requests).toEqual([]);
-    expect(log).toEqual([
-      `📚 [Reader] Cache path: ${join(dir, 'book_42')}`,
+    expect(env.api.requests).toEqual([]);
+    expect(env.log).toEqual([
+      `📚 [Reader] Cache path: ${join(env.dir, 'book_42')}`,
       '📚 [Reader] Found cached EPUB, size: 1001 bytes',
       '📚 [Reader] Using cached EPUB',
     ]);
@@ -102,11 +47,11 @@ describe('BookFileSource cache and download', () => {
     [1000, true],
     [1001, true],
   ])('one size rule: a cached PDF of %i bytes is used: %s', async (size, used) => {
-    await writeFile(join(dir, 'book_42.pdf'), pdfBytes(size));
-    apiHandler = serve(epubBytes(2000));
+    await writeFile(join(env.dir, 'book_42.pdf'), pdfBytes(size));
+    env.apiHandler = serve(epubBytes(2000));
     const file = await obtain();
-    expect(file).toEqual(used ? { path: join(dir, 'book_42.pdf'), type: 'pdf' } : epubAt());
-    expect(api.requests.length > 0).toBe(!used);
+    expect(file).toEqual(used ? { path: join(env.dir, 'book_42.pdf'), type: 'pdf' } : epubAt());
+    expect(env.api.requests.length > 0).toBe(!used);
     expect(await files()).toEqual([used ? 'book_42.pdf' : 'book_42.epub']);
   });
 
@@ -114,45 +59,47 @@ describe('BookFileSource cache and download', () => {
     [999, 'Failed to load book: Exception: Downloaded file is too small (999 bytes)'],
     [1000, undefined],
   ])('one size rule: a download of %i bytes gives %s', async (size, message) => {
-    apiHandler = serve(epubBytes(size));
+    env.apiHandler = serve(epubBytes(size));
     expect(await obtain()).toEqual(message ?? epubAt());
     expect(await files()).toEqual(message === undefined ? ['book_42.epub'] : []);
   });
 
   it('deletes a cached EPUB that is not whole and downloads the book again', async () => {
-    await writeFile(join(dir, 'book_42.epub'), epubBytes(4000).subarray(0, 3000));
-    apiHandler = serve(epubBytes(4000));
+    await writeFile(join(env.dir, 'book_42.epub'), epubBytes(4000).subarray(0, 3000));
+    env.apiHandler = serve(epubBytes(4000));
     expect(await obtain()).toEqual(epubAt());
-    expect(log.some((l) => l.startsWith('📚 [Reader] Cached EPUB is not whole'))).toBe(true);
-    expect(api.requests.map((r) => r.method)).toEqual(['GET', 'HEAD', 'GET', 'GET']);
+    expect(env.log.some((l) => l.startsWith('📚 [Reader] Cached EPUB is not whole'))).toBe(true);
+    expect(env.api.requests.map((r) => r.method)).toEqual(['GET', 'HEAD', 'GET', 'GET']);
   });
 
   it('follows a 302 to another origin: the token stays home, the bytes decide the type', async () => {
-    apiHandler = (_req, res) =>
-      res.writeHead(302, { location: `${storage.origin}/files/b42?sig=1` }).end();
-    storageHandler = serve(epubBytes(3000), { 'content-type': 'application/pdf' });
+    env.apiHandler = (_req, res) =>
+      res.writeHead(302, { location: `${env.storage.origin}/files/b42?sig=1` }).end();
+    env.storageHandler = serve(epubBytes(3000), { 'content-type': 'application/pdf' });
     expect(await obtain()).toEqual(epubAt());
-    expect(api.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+    expect(env.api.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /api/v1/books/42/ebook',
       'GET /api/v1/books/42/ebook',
     ]);
-    expect(api.requests.every((r) => r.headers.authorization === 'Bearer secret-token')).toBe(true);
-    expect(storage.requests.map((r) => r.method)).toContain('HEAD');
-    expect(storage.requests.some((r) => r.method === 'GET' && r.path === '/files/b42?sig=1')).toBe(
+    expect(env.api.requests.every((r) => r.headers.authorization === 'Bearer secret-token')).toBe(
       true,
     );
-    expect(storage.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
-    expect(log).toContain('📚 [Reader] HEAD response - Content-Type: application/pdf');
-    expect(log).toContain('📚 [Reader] Detected extension: pdf');
-    expect(log).toContain('📚 [Reader] Actual file type from magic bytes: epub');
+    expect(env.storage.requests.map((r) => r.method)).toContain('HEAD');
+    expect(
+      env.storage.requests.some((r) => r.method === 'GET' && r.path === '/files/b42?sig=1'),
+    ).toBe(true);
+    expect(env.storage.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
+    expect(env.log).toContain('📚 [Reader] HEAD response - Content-Type: application/pdf');
+    expect(env.log).toContain('📚 [Reader] Detected extension: pdf');
+    expect(env.log).toContain('📚 [Reader] Actual file type from magic bytes: epub');
   });
 
   it('sends a 200 endpoint through the shared client: probe, HEAD, probe, download', async () => {
-    apiHandler = serve(pdfBytes(4000), { 'content-type': 'application/epub+zip' });
-    expect(await obtain()).toEqual({ path: join(dir, 'book_42.pdf'), type: 'pdf' });
-    expect(api.requests.map((r) => r.method)).toEqual(['GET', 'HEAD', 'GET', 'GET']);
+    env.apiHandler = serve(pdfBytes(4000), { 'content-type': 'application/epub+zip' });
+    expect(await obtain()).toEqual({ path: join(env.dir, 'book_42.pdf'), type: 'pdf' });
+    expect(env.api.requests.map((r) => r.method)).toEqual(['GET', 'HEAD', 'GET', 'GET']);
     expect(
-      api.requests.every(
+      env.api.requests.every(
         (r) =>
           r.headers.authorization === 'Bearer secret-token' &&
           r.headers['accept-language'] === 'ar',
@@ -161,11 +108,11 @@ describe('BookFileSource cache and download', () => {
   });
 
   it('goes on to download when HEAD fails', async () => {
-    apiHandler = (req, res) =>
+    env.apiHandler = (req, res) =>
       req.method === 'HEAD' ? res.writeHead(503).end() : serve(epubBytes(1500))(req, res);
     expect(await obtain()).toEqual(epubAt());
     expect(
-      log.some(
+      env.log.some(
         (l) =>
           l.startsWith('📚 [Reader] HEAD request failed: ') && l.endsWith(', defaulting to PDF'),
       ),
@@ -173,8 +120,8 @@ describe('BookFileSource cache and download', () => {
   });
 
   it('removes a left-over .tmp, leaves nothing after a transfer cut off halfway, and downloads again next time', async () => {
-    await writeFile(join(dir, 'book_42.tmp'), 'left over by an earlier crash');
-    apiHandler = (req, res) => {
+    await writeFile(join(env.dir, 'book_42.tmp'), 'left over by an earlier crash');
+    env.apiHandler = (req, res) => {
       res.writeHead(200, { 'content-length': '5000' });
       if (req.method === 'HEAD') {
         res.end();
@@ -186,7 +133,7 @@ describe('BookFileSource cache and download', () => {
     expect(await obtain()).toBe('Network error: The download was interrupted. Please try again.');
     expect(await files()).toEqual([]);
 
-    apiHandler = serve(epubBytes(5000));
+    env.apiHandler = serve(epubBytes(5000));
     expect(await obtain()).toEqual(epubAt());
     expect(await files()).toEqual(['book_42.epub']);
   });
@@ -197,7 +144,7 @@ describe('BookFileSource cache and download', () => {
     [403, "You don't have permission to access this book."],
     [500, 'Network error: The server could not send the book (status 500).'],
   ])('maps a %i from the endpoint to "%s"', async (status, message) => {
-    apiHandler = (_req, res) => res.writeHead(status).end();
+    env.apiHandler = (_req, res) => res.writeHead(status).end();
     expect(await obtain()).toBe(message);
     expect(await files()).toEqual([]);
   });
@@ -242,7 +189,7 @@ describe('BookFileSource refuses a download that is not a whole book', () => {
       'The server sent a web page instead of the book',
     ],
   ])('%s', async (_name, handler, reason) => {
-    apiHandler = handler;
+    env.apiHandler = handler;
     expect(await obtain()).toBe(`Failed to load book: Exception: ${reason}`);
     expect(await files()).toEqual([]);
   });
@@ -250,7 +197,7 @@ describe('BookFileSource refuses a download that is not a whole book', () => {
   const tooLarge = `Failed to load book: Exception: The book is too large to open on this device (over ${MAX_BOOK_BYTES / (1024 * 1024)} MB)`;
 
   it('refuses a book that HEAD announces as too large, without downloading it', async () => {
-    apiHandler = (req, res) => {
+    env.apiHandler = (req, res) => {
       if (req.method === 'HEAD') {
         res.writeHead(200, { 'content-length': String(MAX_BOOK_BYTES + 1) }).end();
         return;
@@ -258,12 +205,12 @@ describe('BookFileSource refuses a download that is not a whole book', () => {
       res.writeHead(200).end(epubBytes(2000));
     };
     expect(await obtain()).toBe(tooLarge);
-    expect(api.requests.map((r) => r.method)).toEqual(['GET', 'HEAD']);
+    expect(env.api.requests.map((r) => r.method)).toEqual(['GET', 'HEAD']);
     expect(await files()).toEqual([]);
   });
 
   it('refuses a download whose answer announces too much before its body is written', async () => {
-    apiHandler = (req, res) => {
+    env.apiHandler = (req, res) => {
       if (req.method === 'HEAD') {
         res.writeHead(503).end();
         return;
@@ -306,7 +253,7 @@ describe('BookFileSource download progress and cancelling', () => {
     ['without its length: the bytes so far', false, /^\d+\.\d kB$/, '15.6 kB'],
   ])('reports a trickled body %s', async (_name, announce, shape, last) => {
     const body = epubBytes(16_000);
-    apiHandler = trickle(body, 4, announce);
+    env.apiHandler = trickle(body, 4, announce);
     const seen: [number, number | undefined][] = [];
     const book = await source().obtain(42, {
       onProgress: (received, total) => seen.push([received, total]),
@@ -329,7 +276,7 @@ describe('BookFileSource download progress and cancelling', () => {
   it('stops a download when cancelled, removes the partial file and says so', async () => {
     const body = epubBytes(64_000);
     let closed = false;
-    apiHandler = (req, res) => {
+    env.apiHandler = (req, res) => {
       res.writeHead(200, { 'content-length': String(body.length) });
       if (req.method === 'HEAD') {
         res.end();
@@ -377,21 +324,21 @@ describe('BookFileSource helpers', () => {
     ['GIF89a..', 'pdf', '📚 [Reader] Unknown format, defaulting to PDF'],
     ['PK!', 'pdf', '📚 [Reader] File too small to detect type'],
   ])('detectFileTypeFromBytes(%j) is %s', async (content, expected, line) => {
-    const path = join(dir, 'probe.bin');
+    const path = join(env.dir, 'probe.bin');
     await writeFile(path, content);
     expect(await source().detectFileTypeFromBytes(path)).toBe(expected);
-    expect(log).toContain(line);
+    expect(env.log).toContain(line);
   });
 
   it('prints up to 8 magic bytes and treats an unreadable file as a PDF', async () => {
-    const path = join(dir, 'probe.bin');
+    const path = join(env.dir, 'probe.bin');
     await writeFile(path, '%PDF-1.7\nmore');
     await source().detectFileTypeFromBytes(path);
-    expect(log).toContain(
+    expect(env.log).toContain(
       '📚 [Reader] Magic bytes: 0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37',
     );
-    expect(await source().detectFileTypeFromBytes(join(dir, 'none.bin'))).toBe('pdf');
-    expect(log.some((l) => l.startsWith('📚 [Reader] Error detecting file type: '))).toBe(true);
+    expect(await source().detectFileTypeFromBytes(join(env.dir, 'none.bin'))).toBe('pdf');
+    expect(env.log.some((l) => l.startsWith('📚 [Reader] Error detecting file type: '))).toBe(true);
   });
 
   const httpError = (type: HttpErrorType, status?: number): HttpClientError =>
@@ -434,9 +381,9 @@ describe('BookFileSource helpers', () => {
   });
 
   it('evicts a cached file, and a missing one is no failure', async () => {
-    await writeFile(join(dir, 'book_42.epub'), epubBytes(2000));
-    await source().evict(join(dir, 'book_42.epub'));
-    await source().evict(join(dir, 'book_42.epub'));
+    await writeFile(join(env.dir, 'book_42.epub'), epubBytes(2000));
+    await source().evict(join(env.dir, 'book_42.epub'));
+    await source().evict(join(env.dir, 'book_42.epub'));
     expect(await files()).toEqual([]);
   });
 });
