@@ -1,61 +1,19 @@
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe';
 import { launchBrowser, newPhonePage, uncaughtErrors } from './support/browser';
+import { bundleProbe, type ProbeBundle } from './support/probeBundle';
 import type { HelpersProbe } from './probes/helpersProbe';
 
-interface Bundle {
-  js: string;
-  css: string;
-}
-
-async function bundleProbe(): Promise<Bundle> {
-  const output = await build({
-    configFile: false,
-    mode: 'production',
-    logLevel: 'silent',
-    // Vitest runs with NODE_ENV=test, which would otherwise pick React's development JSX runtime.
-    oxc: { jsx: { runtime: 'automatic', development: false } },
-    root: resolve(import.meta.dirname, '..'),
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: {
-      write: false,
-      minify: false,
-      cssCodeSplit: false,
-      lib: {
-        entry: resolve(import.meta.dirname, 'probes/helpersProbe.tsx'),
-        formats: ['iife'],
-        name: 'lumoraHelpersProbeBundle',
-        fileName: 'probe',
-      },
-    },
-  });
-  const bundle: Bundle = { js: '', css: '' };
-  for (const result of Array.isArray(output) ? output : [output]) {
-    if ('output' in result) {
-      for (const item of result.output) {
-        if (item.type === 'chunk') {
-          bundle.js += item.code;
-        } else if (item.fileName.endsWith('.css')) {
-          bundle.css +=
-            typeof item.source === 'string'
-              ? item.source
-              : Buffer.from(item.source).toString('utf8');
-        }
-      }
-    }
-  }
-  return bundle;
-}
-
 let browser: Browser;
-let bundle: Bundle;
+let bundle: ProbeBundle;
 let page: Page;
 
 beforeAll(async () => {
-  [browser, bundle] = await Promise.all([launchBrowser(), bundleProbe()]);
+  [browser, bundle] = await Promise.all([
+    launchBrowser(),
+    bundleProbe('probes/helpersProbe.tsx', 'lumoraHelpersProbeBundle'),
+  ]);
 });
 afterAll(() => browser.close());
 afterEach(async () => {
