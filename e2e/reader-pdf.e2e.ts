@@ -12,7 +12,44 @@ import {
   slideTo,
   swipe,
 } from './readerHelpers';
+import { buildPdf } from '../server/src/books/buildPdf';
 import { setupE2e } from './support/setupE2e';
+
+/** A book id no seeded book has, for a PDF put straight into the cache. */
+const SLOW_PDF_BOOK = 9501;
+
+/** Records, in order, when each page's canvas is added, drawn and its text laid out. */
+function watchPageOrder(): void {
+  const order: string[] = [];
+  Object.assign(window, { pdfOrder: order });
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const target = record.target;
+      if (record.type === 'attributes' && target instanceof HTMLElement) {
+        if (target instanceof HTMLCanvasElement && target.dataset.rendered === 'true') {
+          order.push(`drawn ${target.getAttribute('aria-label') ?? '?'}`);
+        } else if (target.dataset.ready === 'true' && target.dataset.page !== undefined) {
+          order.push(`text Page ${target.dataset.page}`);
+        }
+        continue;
+      }
+      for (const node of record.addedNodes) {
+        if (node instanceof Element) {
+          const canvases =
+            node instanceof HTMLCanvasElement ? [node] : node.querySelectorAll('canvas');
+          for (const canvas of canvases) {
+            order.push(`added ${canvas.getAttribute('aria-label') ?? '?'}`);
+          }
+        }
+      }
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['data-rendered', 'data-ready'],
+  });
+}
 
 /**
  * One page of text in two fonts the file does not embed: Helvetica, and a Japanese CID font whose
@@ -97,6 +134,38 @@ describe('reader: PDF', () => {
           .evaluate((c: HTMLCanvasElement) => c.width > 0),
       )
       .toBe(true);
+  });
+
+  it('draws the page shown first, its text after it, and mounts its neighbours only then', async () => {
+    const page = await openSignedInApp(env);
+    await page.evaluate(watchPageOrder);
+    // A first page that takes pdf.js a while to decode (a 4000 × 4000 picture): the page is idle
+    // meanwhile, when neighbours would otherwise be mounted and drawn alongside it.
+    const rgb = new Uint8Array(4000 * 4000 * 3);
+    for (let i = 0; i < rgb.length; i++) {
+      rgb[i] = (i >> 5) & 0xff;
+    }
+    const pdf = buildPdf('Slow first page', [
+      { heading: 'One', lines: ['A large picture.'], image: { width: 4000, height: 4000, rgb } },
+      { heading: 'Two', lines: ['Plain text.'] },
+      { heading: 'Three', lines: ['Plain text.'] },
+    ]);
+    await cacheBook(page, SLOW_PDF_BOOK, pdf, 'pdf');
+    await openReaderRoute(page, { bookId: SLOW_PDF_BOOK });
+    const reader = await readerState(page, 'pdf');
+    await reader
+      .locator('canvas[aria-label="Page 2"][data-rendered="true"]')
+      .waitFor({ timeout: 30_000 });
+    const order = await page.evaluate(() => (window as unknown as { pdfOrder: string[] }).pdfOrder);
+    const at = (event: string): number => {
+      const i = order.indexOf(event);
+      expect(i, `${event} in ${order.join(', ')}`).toBeGreaterThanOrEqual(0);
+      return i;
+    };
+    expect(at('drawn Page 1')).toBeGreaterThan(at('added Page 1'));
+    expect(at('text Page 1')).toBeGreaterThan(at('drawn Page 1'));
+    expect(at('added Page 2')).toBeGreaterThan(at('text Page 1'));
+    expect(at('drawn Page 2')).toBeGreaterThan(at('added Page 2'));
   });
 
   it('draws fonts a PDF does not embed from the character maps and fonts the app ships', async () => {

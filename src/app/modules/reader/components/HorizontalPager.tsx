@@ -32,6 +32,11 @@ interface HorizontalPagerProps {
   label: string;
   /** The page shown first (a resumed book); 0 when absent. */
   initialIndex?: number;
+  /**
+   * Pages that have finished drawing. When given, a page's neighbours are mounted only once the
+   * page shown is in it, so they never compete with it for the first draw.
+   */
+  readyPages?: ReadonlySet<number>;
 }
 
 /** Quiet time after the last scroll event before the pager counts as at rest, ms. */
@@ -50,12 +55,16 @@ const SETTINGS_QUIET_MS = 400;
  */
 export function HorizontalPager(props: HorizontalPagerProps) {
   const { count, renderPage, preparePage, layoutKey, onPageChange, onTap, handle, label } = props;
+  const { readyPages } = props;
   const first = Math.max(0, Math.min(count - 1, props.initialIndex ?? 0));
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(first);
-  // The page whose neighbours are mounted; undefined right after a jump, until idle.
-  const [settled, setSettled] = useState<number | undefined>(first);
+  // The page whose neighbours are mounted; undefined right after a jump, until idle (and, with
+  // `readyPages`, at the start, until the first page is drawn).
+  const [settled, setSettled] = useState<number | undefined>(
+    readyPages === undefined ? first : undefined,
+  );
   // Neighbours laid out since they were mounted or since the last font change.
   const [revealed, setRevealed] = useState<ReadonlySet<number>>(() => new Set());
   const [revealedKey, setRevealedKey] = useState(layoutKey);
@@ -172,8 +181,9 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     };
   }, []);
 
+  const shownReady = readyPages?.has(index) ?? true;
   useEffect(() => {
-    if (settled === index) {
+    if (settled === index || !shownReady) {
       return;
     }
     // The one ahead first, in short slices once the pager is at rest; then they are mounted.
@@ -197,7 +207,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
       });
     });
     return () => cancel();
-  }, [index, settled, count]);
+  }, [index, settled, count, shownReady]);
 
   // The page readers and keyboards can reach follows once the pager rests: swapping the pages'
   // inert state restyles both, which would cost a frame in the middle of the slide.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PdfDocument } from '../content/openPdf';
 import { drawTextLayer } from './pdfTextLayer';
 
@@ -8,6 +8,8 @@ interface PdfPageProps {
   pageNumber: number;
   width: number;
   height: number;
+  /** The page has been drawn, its text layer included, or has failed to be. */
+  onDrawn?: (pageNumber: number) => void;
 }
 
 /** A page's canvas holds at most this many pixels (64 MB): a zoomed page on a dense screen would need far more. */
@@ -19,7 +21,11 @@ const MAX_CANVAS_PIXELS = 4096 * 4096;
  * so the page on screen stays, scaled, until the sharper one is ready.
  */
 export function PdfPage(props: PdfPageProps) {
-  const { document, pageNumber, width, height } = props;
+  const { document, pageNumber, width, height, onDrawn } = props;
+  const onDrawnRef = useRef(onDrawn);
+  useLayoutEffect(() => {
+    onDrawnRef.current = onDrawn;
+  });
   const canvas = useRef<HTMLCanvasElement>(null);
   const text = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | undefined>(undefined);
@@ -62,12 +68,17 @@ export function PdfPage(props: PdfPageProps) {
         }
         // Marks the page as drawn (tests and benchmarks wait for it).
         el.dataset.rendered = 'true';
+        // The text follows the canvas, so it never holds up the drawing.
         if (text.current && !cancelled) {
-          stopText = drawTextLayer(page, text.current, scale);
+          stopText = drawTextLayer(page, text.current, scale, () =>
+            onDrawnRef.current?.(pageNumber),
+          );
         }
       } catch (error) {
         if (!(error instanceof Error && error.name === 'RenderingCancelledException')) {
           console.error(`📖 [PDF] Page ${pageNumber} could not be drawn: ${String(error)}`);
+          // A page that cannot be drawn must not hold its neighbours back.
+          onDrawnRef.current?.(pageNumber);
         }
       }
     };

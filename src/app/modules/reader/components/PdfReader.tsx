@@ -27,6 +27,13 @@ export function PdfReader(props: PdfReaderProps) {
   const { files, filePath, onPageChange, onLoadFailed, onTap, pager, initialPage } = props;
   const [pdf, setPdf] = useState<PdfDocument | undefined>(undefined);
   const [box, setBox] = useState({ width: 0, height: 0 });
+  // Pages of the open document drawn so far, by index: the pager mounts a page's neighbours
+  // once it is drawn.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set());
+  const onDrawn = useCallback((pageNumber: number) => {
+    setDrawn((old) => (old.has(pageNumber - 1) ? old : new Set(old).add(pageNumber - 1)));
+  }, []);
+
   const { onInitialPageUnusable, onDocument } = props;
   useEffect(() => {
     onDocument?.(pdf);
@@ -58,6 +65,7 @@ export function PdfReader(props: PdfReaderProps) {
           return;
         }
         // The pager reports page 1 once it shows.
+        setDrawn(new Set());
         setPdf(doc);
       },
       (error: unknown) => {
@@ -84,11 +92,17 @@ export function PdfReader(props: PdfReaderProps) {
       pdf ? (
         <PdfZoomView width={box.width} height={box.height}>
           {(width, height) => (
-            <PdfPage document={pdf} pageNumber={i + 1} width={width} height={height} />
+            <PdfPage
+              document={pdf}
+              pageNumber={i + 1}
+              width={width}
+              height={height}
+              onDrawn={onDrawn}
+            />
           )}
         </PdfZoomView>
       ) : null,
-    [pdf, box],
+    [pdf, box, onDrawn],
   );
 
   return (
@@ -102,6 +116,7 @@ export function PdfReader(props: PdfReaderProps) {
           handle={pager}
           label="PDF pages"
           initialIndex={startIndex}
+          readyPages={drawn}
         />
       )}
     </div>

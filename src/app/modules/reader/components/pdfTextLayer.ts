@@ -3,12 +3,14 @@ import type { PDFPageProxy } from 'pdfjs-dist';
 /**
  * Lays the page's text over its drawing, in `container`, at `scale` CSS pixels per PDF unit:
  * transparent spans where the glyphs are, so the text can be selected and a search match
- * highlighted. Returns a function that stops a layer still being made.
+ * highlighted. `onSettled` runs once the layer is laid out or has failed (not when stopped).
+ * Returns a function that stops a layer still being made.
  */
 export function drawTextLayer(
   page: PDFPageProxy,
   container: HTMLElement,
   scale: number,
+  onSettled?: () => void,
 ): () => void {
   let cancel: (() => void) | undefined;
   let stopped = false;
@@ -32,6 +34,9 @@ export function drawTextLayer(
       if (!stopped) {
         console.warn(`📖 [PDF] Text of page ${page.pageNumber} not laid out: ${String(error)}`);
       }
+    }
+    if (!stopped) {
+      onSettled?.();
     }
   });
   return () => {
