@@ -44,6 +44,7 @@ export class ChapterRenderer {
       windowed: content.length >= WINDOWED_CHARS,
       ...chapterLanguage(content),
     };
+    this._images.watch(chapter.entry, rendered.parts);
     this._cache.set(chapter, rendered);
     this._trim();
     return rendered;

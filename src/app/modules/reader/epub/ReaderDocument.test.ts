@@ -1,7 +1,7 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeFileStore } from '../../../core/platform/files/NodeFileStore';
 import { AppTranslations } from '../../../translations/AppTranslations';
@@ -11,8 +11,13 @@ import type { ReaderDocumentHost } from './ReaderDocument';
 import { ReaderDocument } from './ReaderDocument';
 import type { UnpackRunner } from './UnpackRunner';
 import { InlineUnpackRunner } from './UnpackRunner';
-import { unpackEpub } from './unpackEpub';
-import { CONTAINER_XML, buildZip, packageDocument, page } from './testing/buildEpub';
+import {
+  CONTAINER_XML,
+  buildZip,
+  packageDocument,
+  page,
+  patchDeclaredSize,
+} from './testing/buildEpub';
 import sampleSpines from './testing/sampleSpines.json';
 import { SAMPLE_BOOKS_DIR } from '../../../../../samples/sampleBooks';
 
@@ -154,15 +159,20 @@ describe('ReaderDocument._initDocument', () => {
     });
   });
 
-  it('serves the archive entries a chapter refers to', async () => {
+  it('serves the pictures a chapter refers to from the archive, and nothing it cannot read', async () => {
     const path = join(dir, 'images.epub');
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
     await writeFile(
       path,
-      buildZip({
-        'OEBPS/Text/ch1.xhtml': page('<img src="../Images/a%20b.png"/>'),
-        'OEBPS/Images/a b.png': png,
-      }),
+      patchDeclaredSize(
+        buildZip({
+          'OEBPS/Text/ch1.xhtml': page('<img src="../Images/a%20b.png"/>'),
+          'OEBPS/Images/a b.png': png,
+          'OEBPS/Images/lying.png': png,
+        }),
+        'OEBPS/Images/lying.png',
+        3,
+      ),
     );
     const doc = open(host(path));
     await doc._initDocument();
@@ -170,13 +180,17 @@ describe('ReaderDocument._initDocument', () => {
     expect(chapter?.entry).toBe('OEBPS/Text/ch1.xhtml');
     const resolved = doc.resolvePath(chapter?.entry ?? '', '../Images/a%20b.png');
     expect(resolved).toBe('OEBPS/Images/a b.png');
-    expect(doc.getResource(resolved)).toEqual(png);
+    const blob = await doc.loadPicture(resolved, 'image/png');
+    expect(blob?.type).toBe('image/png');
+    expect(new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(png);
     expect(doc.resourceSize(resolved)).toBe(png.length);
-    expect(doc.getResource('OEBPS/Images/none.png')).toBeUndefined();
+    expect(await doc.loadPicture('OEBPS/Images/none.png', 'image/png')).toBeUndefined();
     expect(doc.resourceSize('OEBPS/Images/none.png')).toBeUndefined();
+    // A stream longer than its declared size is refused, not cut short.
+    expect(await doc.loadPicture('OEBPS/Images/lying.png', 'image/png')).toBeUndefined();
   });
 
-  it('serves images again once a runner that borrowed the bytes hands them back', async () => {
+  it('leaves the archive with a runner that takes it over and asks it for the pictures', async () => {
     const path = join(dir, 'lent.epub');
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 4, 5, 6]);
     // More HTML than the page unpacks itself, so the book goes to the runner.
@@ -189,28 +203,37 @@ describe('ReaderDocument._initDocument', () => {
       }),
     );
     const lent: Uint8Array[] = [];
-    // The worker's protocol in this thread: the bytes are transferred away, then come back.
-    const borrowing: UnpackRunner = {
-      run: (bytes, onEvent, onReturn) => {
+    // The worker's protocol in this thread: the bytes are transferred away and kept there.
+    const inner = new InlineUnpackRunner();
+    const taking: UnpackRunner = {
+      run: (bytes, onEvent) => {
         const [copy] = structuredClone([bytes], { transfer: [bytes.buffer] });
         lent.push(bytes);
         return copy === undefined
           ? Promise.reject(new Error('nothing lent'))
-          : unpackEpub(copy, onEvent, undefined, undefined, () => onReturn(copy));
+          : inner.run(copy, onEvent);
       },
-      dispose: () => undefined,
+      hold: () => {
+        throw new Error('the runner unpacked it: nothing to hand over');
+      },
+      picture: (entry, type) => inner.picture(entry, type),
+      dispose: () => inner.dispose(),
     };
     const h = host(path);
     const doc = new ReaderDocument(h, {
       files: new NodeFileStore(tmpdir()),
-      runner: borrowing,
+      runner: taking,
       log: () => undefined,
     });
     await doc._initDocument();
     expect(h.errorMessage).toBe('');
+    // Nothing of the archive stays on the page.
     expect(lent.map((b) => b.byteLength)).toEqual([0]);
     expect(doc.chapters.map((c) => c.title)).toEqual(['ch1', 'ch2']);
-    expect(doc.getResource(doc.resolvePath('OEBPS/ch1.xhtml', 'p.png'))).toEqual(png);
+    const blob = await doc.loadPicture(doc.resolvePath('OEBPS/ch1.xhtml', 'p.png'), 'image/png');
+    expect(new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(png);
+    doc.dispose();
+    expect(await doc.loadPicture('OEBPS/p.png', 'image/png')).toBeUndefined();
   });
 
   it('unpacks a book of pictures on the page from the plan made to choose where, logging it once', async () => {
@@ -226,20 +249,39 @@ describe('ReaderDocument._initDocument', () => {
         'OEBPS/plate.png': new Uint8Array(1_500_000).fill(7),
       }),
     );
-    const unused: UnpackRunner = {
+    // The runner only gets the archive afterwards, to serve its pictures.
+    const calls: string[] = [];
+    const picturesOnly: UnpackRunner = {
       run: () => Promise.reject(new Error('sent to the runner')),
+      hold: (bytes) => calls.push(`hold ${bytes.length}`),
+      picture: (entry, type) => {
+        calls.push(`picture ${entry.name} ${entry.size} ${type}`);
+        return Promise.resolve(new Blob([], { type }));
+      },
       dispose: () => undefined,
     };
     const log: string[] = [];
     const h = host(path);
     const doc = new ReaderDocument(h, {
       files: new NodeFileStore(tmpdir()),
-      runner: unused,
+      runner: picturesOnly,
       log: (t) => log.push(...t.split('\n')),
     });
+    // Asked for as soon as the first chapter is in, while the page is still unpacking.
+    let early: Promise<Blob | undefined> | undefined;
+    const stop = reaction(
+      () => doc.chapters.length,
+      () => {
+        early ??= doc.loadPicture('OEBPS/plate.png', 'image/png');
+      },
+    );
     await doc._initDocument();
+    stop();
     expect(h.errorMessage).toBe('');
     expect(doc.chapters.map((c) => c.entry)).toEqual(['OEBPS/b.xhtml', 'OEBPS/a.xhtml']);
+    expect(await early).toBeDefined();
+    const size = (await readFile(path)).length;
+    expect(calls).toEqual([`hold ${size}`, 'picture OEBPS/plate.png 1500000 image/png']);
     expect(log.filter((l) => l.startsWith('📖 [EPUB] Reading order from'))).toEqual([
       '📖 [EPUB] Reading order from OEBPS/content.opf (2 spine items)',
     ]);

@@ -6,12 +6,12 @@ import { BookFileError, FAILURE_REASON_KEYS, failureReason } from './BookFileErr
 import { EpubChapter } from './EpubChapter';
 import { normalizePath } from './PackageDocument';
 import type { UnpackRunner } from './UnpackRunner';
-import { InlineUnpackRunner, createUnpackRunner } from './UnpackRunner';
+import { InlineUnpackRunner, WorkerUnpackRunner, createUnpackRunner } from './UnpackRunner';
 import type { ChapterData, KnownArchive, UnpackEvent } from './unpackEpub';
 import { HTML_NAME, errorText, planEpub } from './unpackEpub';
 import type { TocEntry } from './TableOfContents';
 import type { ZipEntry } from './ZipDirectory';
-import { inflateEntry, readZipDirectory } from './ZipDirectory';
+import { readZipDirectory } from './ZipDirectory';
 import { naturalCompare } from './naturalCompare';
 
 /** The part of the reader's controller that unpacking reads and writes. */
@@ -30,7 +30,7 @@ export interface ReaderDocumentOptions {
 
 /** Files bigger than this are refused before they are read into memory. */
 const MAX_FILE_BYTES = 512 * 1024 * 1024;
-/** A single image or stylesheet is served up to this declared size. */
+/** A single picture is served up to this declared size. */
 const MAX_RESOURCE_BYTES = 64 * 1024 * 1024;
 const MAX_DIRECTORY_ENTRIES = 10_000;
 /**
@@ -57,7 +57,8 @@ export class ReaderDocument {
   private readonly _runner: UnpackRunner;
   private readonly _inline = new InlineUnpackRunner();
   private readonly _log: (text: string) => void;
-  private _bytes: Uint8Array | undefined;
+  /** Settles once the runner holds the archive that pictures are served from. */
+  private _archiveHeld: Promise<boolean> = Promise.resolve(false);
   private _directory: Map<string, ZipEntry> | undefined;
   private _entryList: ZipEntry[] | undefined;
   private _generation = 0;
@@ -104,6 +105,10 @@ export class ReaderDocument {
       this._log('📖 [EPUB] Skipping EPUB parsing - this is a PDF');
       return;
     }
+    let held = (_ready: boolean): void => undefined;
+    this._archiveHeld = new Promise<boolean>((resolve) => {
+      held = resolve;
+    });
     try {
       this._log(`📖 [EPUB] Starting to parse EPUB: ${filePath}`);
       if (!(await this._files.exists(filePath))) {
@@ -113,6 +118,10 @@ export class ReaderDocument {
       }
       const length = await this._files.length(filePath);
       this._log(`📖 [EPUB] File exists, size: ${length} bytes`);
+      if (this._runner instanceof WorkerUnpackRunner) {
+        // Its start-up overlaps reading the file; helpers only for a book that may need them.
+        this._runner.warmUp(length > INLINE_MAX_DECLARED_BYTES);
+      }
       if (length > MAX_FILE_BYTES) {
         throw new BookFileError(
           `The file is larger than ${MAX_FILE_BYTES / (1024 * 1024)} MB`,
@@ -124,7 +133,6 @@ export class ReaderDocument {
       if (!live()) {
         return;
       }
-      this._bytes = bytes;
       this._directory = undefined;
       this._entryList = undefined;
       const ready: EpubChapter[] = [];
@@ -133,17 +141,25 @@ export class ReaderDocument {
           this._onEvent(event, ready);
         }
       };
-      const onReturn = (returned: Uint8Array): void => {
-        if (live()) {
-          this._bytes = returned;
-        }
-      };
       const { runner, known } = this._runnerFor(bytes);
-      await runner.run(bytes, onEvent, onReturn, known);
+      if (runner === this._runner) {
+        // It takes the archive over: pictures can be asked for at once.
+        held(true);
+        await runner.run(bytes, onEvent, known);
+      } else {
+        await runner.run(bytes, onEvent, known);
+        // Unpacked on the page; the archive goes to the runner so the page holds none of it.
+        if (live() && this._directory !== undefined) {
+          this._runner.hold(bytes);
+          held(true);
+        }
+      }
     } catch (error) {
       this._log(`📖 [EPUB] ERROR parsing EPUB: ${errorText(error)}`);
       this._log(`📖 [EPUB] Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
       this._fail(live, failedToParse(failureReason(error)));
+    } finally {
+      held(false);
     }
   }
 
@@ -152,38 +168,21 @@ export class ReaderDocument {
     return naturalCompare(a, b);
   }
 
-  /** Bytes of an archive entry by its path (for a chapter's images and stylesheets). */
-  getResource(path: string): Uint8Array | undefined {
-    const bytes = this._bytes;
-    if (bytes === undefined) {
+  /**
+   * A picture of the book by its archive path, as a Blob of `type`, inflated off the page;
+   * undefined when the archive has no such file or it cannot be read.
+   */
+  async loadPicture(path: string, type: string): Promise<Blob | undefined> {
+    const entry = this._servedEntry(path);
+    if (entry === undefined || !(await this._archiveHeld) || this._disposed) {
       return undefined;
     }
-    try {
-      this._entries(bytes);
-      const entry = this._directory?.get(normalizePath(path));
-      return entry === undefined || !entry.isFile || entry.size > MAX_RESOURCE_BYTES
-        ? undefined
-        : inflateEntry(bytes, entry);
-    } catch {
-      return undefined;
-    }
+    return this._runner.picture(entry, type);
   }
 
-  /** Declared size of an archive entry served by getResource; undefined for any other. */
+  /** Declared size of an archive entry served by loadPicture; undefined for any other. */
   resourceSize(path: string): number | undefined {
-    const bytes = this._bytes;
-    if (bytes === undefined) {
-      return undefined;
-    }
-    try {
-      this._entries(bytes);
-    } catch {
-      return undefined;
-    }
-    const entry = this._directory?.get(normalizePath(path));
-    return entry === undefined || !entry.isFile || entry.size > MAX_RESOURCE_BYTES
-      ? undefined
-      : entry.size;
+    return this._servedEntry(path)?.size;
   }
 
   /** Archive path of `href` as written in the document at archive path `fromEntry`. */
@@ -201,8 +200,15 @@ export class ReaderDocument {
   dispose(): void {
     this._disposed = true;
     this._runner.dispose();
-    this._bytes = undefined;
     this._directory = undefined;
+    this._entryList = undefined;
+  }
+
+  private _servedEntry(path: string): ZipEntry | undefined {
+    const entry = this._directory?.get(normalizePath(path));
+    return entry === undefined || !entry.isFile || entry.size > MAX_RESOURCE_BYTES
+      ? undefined
+      : entry;
   }
 
   /**

@@ -1,40 +1,58 @@
+import type { PictureEntry } from './ArchivePictures';
+import { ArchivePictures } from './ArchivePictures';
 import type { KnownArchive, UnpackEvent } from './unpackEpub';
 import { unpackEpub } from './unpackEpub';
 import type { WorkerReply, WorkerRequest } from './unpackEpub.worker';
 
-/** Where unpacking runs: a worker in the browser, the calling thread in Node. */
+/**
+ * Where unpacking runs and where the book's pictures are inflated afterwards: a worker in the
+ * browser, the calling thread in Node. The runner keeps the archive it is given for the pictures.
+ */
 export interface UnpackRunner {
   /**
-   * Resolves after the final "done" or "error" event. The runner may take `bytes` over (their
-   * buffer is then detached); it hands the same contents back through `onReturn` before any event
-   * other than log lines. `known` is what the caller has read of these very bytes already; a
-   * runner on the same thread uses it rather than reading it again.
+   * Resolves after the final "done" or "error" event. The runner takes `bytes` over (their buffer
+   * may be detached) and keeps them. `known` is what the caller has read of these very bytes
+   * already; a runner on the same thread uses it rather than reading it again.
    */
   run(
     bytes: Uint8Array,
     onEvent: (event: UnpackEvent) => void,
-    onReturn: (bytes: Uint8Array) => void,
     known?: KnownArchive,
   ): Promise<void>;
+  /** Takes over an archive unpacked elsewhere, only to serve its pictures. */
+  hold(bytes: Uint8Array): void;
+  /** An entry of the archive last given, inflated, as a Blob of `type`; undefined when unreadable. */
+  picture(entry: PictureEntry, type: string): Promise<Blob | undefined>;
   dispose(): void;
 }
 
 export class InlineUnpackRunner implements UnpackRunner {
+  private readonly _pictures = new ArchivePictures();
+
   run(
     bytes: Uint8Array,
     onEvent: (event: UnpackEvent) => void,
-    _onReturn: (bytes: Uint8Array) => void,
     known?: KnownArchive,
   ): Promise<void> {
+    this._pictures.hold(bytes);
     return unpackEpub(bytes, onEvent, undefined, undefined, undefined, known);
   }
 
-  dispose(): void {}
+  hold(bytes: Uint8Array): void {
+    this._pictures.hold(bytes);
+  }
+
+  picture(entry: PictureEntry, type: string): Promise<Blob | undefined> {
+    return this._pictures.picture(entry, type);
+  }
+
+  dispose(): void {
+    this._pictures.release();
+  }
 }
 
 interface Job {
   onEvent: (event: UnpackEvent) => void;
-  onReturn: (bytes: Uint8Array) => void;
   finish: () => void;
 }
 
@@ -45,34 +63,51 @@ interface Job {
 export class WorkerUnpackRunner implements UnpackRunner {
   private _worker: Worker | undefined;
   private _helpers: Worker[] = [];
+  private _helpersSent = false;
   private _nextId = 1;
   private readonly _jobs = new Map<number, Job>();
+  private _nextPicture = 1;
+  private readonly _pictures = new Map<number, (blob: Blob | undefined) => void>();
 
-  /** Starts the worker ahead of the first book so its start-up is not on the critical path. */
-  warmUp(): void {
-    this._ensureWorker();
+  /**
+   * Starts the worker ahead of the book's bytes, so its start-up overlaps reading the file;
+   * `helpers` starts the helpers too, for a book it will unpack.
+   */
+  warmUp(helpers: boolean): void {
+    this._ensureWorker(helpers);
   }
 
-  run(
-    bytes: Uint8Array,
-    onEvent: (event: UnpackEvent) => void,
-    onReturn: (bytes: Uint8Array) => void,
-  ): Promise<void> {
-    const worker = this._ensureWorker();
+  run(bytes: Uint8Array, onEvent: (event: UnpackEvent) => void): Promise<void> {
+    const worker = this._ensureWorker(true);
     const id = this._nextId++;
     return new Promise<void>((resolve) => {
-      this._jobs.set(id, { onEvent, onReturn, finish: resolve });
-      // Lent, not copied: copying a book of megabytes costs the page more than the worker's
-      // whole unpacking. The worker returns it once it has cut out the chapters. A view of part
-      // of a buffer is copied, so other views of that buffer stay intact.
-      const whole =
-        bytes.buffer instanceof ArrayBuffer &&
-        bytes.byteOffset === 0 &&
-        bytes.byteLength === bytes.buffer.byteLength;
-      const lent = whole ? bytes : bytes.slice();
-      worker.postMessage({ type: 'unpack', id, bytes: lent } satisfies WorkerRequest, [
-        lent.buffer as ArrayBuffer,
+      this._jobs.set(id, { onEvent, finish: resolve });
+      const owned = handedOver(bytes);
+      worker.postMessage({ type: 'unpack', id, bytes: owned } satisfies WorkerRequest, [
+        owned.buffer as ArrayBuffer,
       ]);
+    });
+  }
+
+  hold(bytes: Uint8Array): void {
+    const owned = handedOver(bytes);
+    this._ensureWorker(false).postMessage({ type: 'hold', bytes: owned } satisfies WorkerRequest, [
+      owned.buffer as ArrayBuffer,
+    ]);
+  }
+
+  picture(entry: PictureEntry, type: string): Promise<Blob | undefined> {
+    const worker = this._ensureWorker(false);
+    const seq = this._nextPicture++;
+    const { name, method, size, compressedSize, localHeaderOffset } = entry;
+    return new Promise((resolve) => {
+      this._pictures.set(seq, resolve);
+      worker.postMessage({
+        type: 'picture',
+        seq,
+        entry: { name, method, size, compressedSize, localHeaderOffset },
+        mime: type,
+      } satisfies WorkerRequest);
     });
   }
 
@@ -83,13 +118,19 @@ export class WorkerUnpackRunner implements UnpackRunner {
       job.finish();
     }
     this._jobs.clear();
+    this._settlePictures();
   }
 
-  private _ensureWorker(): Worker {
-    if (this._worker === undefined) {
-      const worker = spawn();
+  private _ensureWorker(withHelpers: boolean): Worker {
+    let worker = this._worker;
+    if (worker === undefined) {
+      worker = spawn();
       worker.onmessage = (message: MessageEvent<WorkerReply>) => this._onReply(message.data);
       worker.onerror = (event) => this._failAll(event.message || 'the unpacking worker failed');
+      this._worker = worker;
+    }
+    if (withHelpers && !this._helpersSent) {
+      this._helpersSent = true;
       const ports: MessagePort[] = [];
       for (let i = 0; i < helperCount(); i++) {
         const channel = new MessageChannel();
@@ -101,14 +142,14 @@ export class WorkerUnpackRunner implements UnpackRunner {
         ports.push(channel.port1);
       }
       worker.postMessage({ type: 'helpers', ports } satisfies WorkerRequest, ports);
-      this._worker = worker;
     }
-    return this._worker;
+    return worker;
   }
 
   private _terminate(): void {
     this._worker?.terminate();
     this._worker = undefined;
+    this._helpersSent = false;
     for (const helper of this._helpers) {
       helper.terminate();
     }
@@ -116,12 +157,13 @@ export class WorkerUnpackRunner implements UnpackRunner {
   }
 
   private _onReply(reply: WorkerReply): void {
-    const job = this._jobs.get(reply.id);
-    if (job === undefined) {
+    if ('picture' in reply) {
+      this._pictures.get(reply.picture)?.(reply.blob);
+      this._pictures.delete(reply.picture);
       return;
     }
-    if ('archive' in reply) {
-      job.onReturn(reply.archive);
+    const job = this._jobs.get(reply.id);
+    if (job === undefined) {
       return;
     }
     const { event } = reply;
@@ -140,7 +182,27 @@ export class WorkerUnpackRunner implements UnpackRunner {
       job.finish();
     }
     this._jobs.clear();
+    this._settlePictures();
   }
+
+  private _settlePictures(): void {
+    for (const resolve of this._pictures.values()) {
+      resolve(undefined);
+    }
+    this._pictures.clear();
+  }
+}
+
+/**
+ * The bytes to transfer: copying a book of megabytes costs the page more than the worker's whole
+ * unpacking. A view of part of a buffer is copied, so other views of that buffer stay intact.
+ */
+function handedOver(bytes: Uint8Array): Uint8Array {
+  const whole =
+    bytes.buffer instanceof ArrayBuffer &&
+    bytes.byteOffset === 0 &&
+    bytes.byteLength === bytes.buffer.byteLength;
+  return whole ? bytes : bytes.slice();
 }
 
 function spawn(): Worker {

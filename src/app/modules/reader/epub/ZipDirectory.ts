@@ -83,7 +83,10 @@ function findEndOfDirectory(bytes: Uint8Array, view: DataView): number {
 }
 
 /** The compressed bytes of an entry, checked against the file's bounds. */
-export function entryData(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
+export function entryData(
+  bytes: Uint8Array,
+  entry: Pick<ZipEntry, 'name' | 'compressedSize' | 'localHeaderOffset'>,
+): Uint8Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const at = entry.localHeaderOffset;
   if (at + 30 > bytes.length || view.getUint32(at, true) !== LOCAL_SIGNATURE) {

@@ -1,17 +1,23 @@
+import type { PictureEntry } from './ArchivePictures';
+import { ArchivePictures } from './ArchivePictures';
 import type { ChapterInflater, InflatedGroup, PackedGroup } from './chapterGroups';
 import { inflateGroup } from './chapterGroups';
 import type { UnpackEvent } from './unpackEpub';
 import { unpackEpub } from './unpackEpub';
 
 /**
- * One module for both roles: the primary unpacks a book and hands runs of chapters to helpers
- * over the ports it is given; a helper inflates the runs it receives.
+ * One module for both roles: the primary unpacks a book, hands runs of chapters to helpers over
+ * the ports it is given and keeps the archive to serve its pictures; a helper inflates the runs
+ * it receives.
  */
-/** An event of a job, or the job's archive handed back once the worker no longer reads it. */
-export type WorkerReply = { id: number; event: UnpackEvent } | { id: number; archive: Uint8Array };
+/** An event of a job, or a picture asked for (undefined when it cannot be read). */
+export type WorkerReply = { id: number; event: UnpackEvent } | { picture: number; blob?: Blob };
 
 export type WorkerRequest =
   | { type: 'unpack'; id: number; bytes: Uint8Array }
+  /** An archive unpacked elsewhere, kept only for its pictures. */
+  | { type: 'hold'; bytes: Uint8Array }
+  | { type: 'picture'; seq: number; entry: PictureEntry; mime: string }
   | { type: 'helpers'; ports: MessagePort[] }
   | { type: 'helper'; port: MessagePort };
 
@@ -56,6 +62,7 @@ class PortInflater implements ChapterInflater {
 }
 
 let inflater: PortInflater | undefined;
+const pictures = new ArchivePictures();
 
 scope.onmessage = ({ data }) => {
   if (data.type === 'helpers') {
@@ -66,22 +73,18 @@ scope.onmessage = ({ data }) => {
       const group = await inflateGroup(job.group);
       port.postMessage({ seq: job.seq, group }, chapterBuffers(group.chapters));
     };
+  } else if (data.type === 'hold') {
+    pictures.hold(data.bytes);
+  } else if (data.type === 'picture') {
+    const { seq, entry, mime } = data;
+    void pictures.picture(entry, mime).then((blob) => scope.postMessage({ picture: seq, blob }));
   } else {
     const { id, bytes } = data;
-    let released = false;
-    const release = (): void => {
-      if (!released) {
-        released = true;
-        scope.postMessage({ id, archive: bytes }, [bytes.buffer as ArrayBuffer]);
-      }
-    };
+    // Kept, not handed back: the page needs the archive only for pictures, which are served here.
+    pictures.hold(bytes);
     void unpackEpub(
       bytes,
       (event) => {
-        // The page gets its archive back before anything but log lines, even when unpacking fails.
-        if (event.type !== 'log') {
-          release();
-        }
         // Chapter bytes move to the page without a copy.
         scope.postMessage(
           { id, event },
@@ -90,7 +93,6 @@ scope.onmessage = ({ data }) => {
       },
       undefined,
       inflater,
-      release,
     );
   }
 };
