@@ -49,6 +49,7 @@ export const ChapterPage = memo(function ChapterPage(props: {
       return chunks;
     };
     let shown = 0;
+    let notesShown = 0;
     // At least one chunk each time, so the page keeps up with the build.
     const showMore = (timeLeft: () => number): boolean => {
       for (let next = parts.chunks[shown]; next !== undefined; next = parts.chunks[shown]) {
@@ -58,6 +59,10 @@ export const ChapterPage = memo(function ChapterPage(props: {
         if (timeLeft() <= 0) {
           break;
         }
+      }
+      if (parts.notes.length > notesShown) {
+        notesShown = parts.notes.length;
+        chunkWindow().showNotes(parts.notes);
       }
       place?.progress();
       return parts.done && shown === parts.chunks.length;

@@ -1,4 +1,10 @@
+import { NOTE_CLASS } from '../content/ChapterBuild';
+
 const NEAR_CLASS = 'reader-chunk-near';
+const GROUP_CLASS = 'reader-chunk-group';
+const NOTES_CLASS = 'reader-chapter-notes';
+/** Chunks per group in a windowed chapter. */
+const GROUP_CHUNKS = 32;
 
 /**
  * The chunks of one chapter page. Chunks within a screen and a half of the page's own scroll
@@ -6,13 +12,21 @@ const NEAR_CLASS = 'reader-chunk-near';
  * one shown: the browser would skip them until the page slid into view, and lay them out in the
  * middle of the slide. The margin is the browser's own for `content-visibility: auto`, so sliding
  * a page in changes nothing. In a windowed (very long) chapter only the chunks within a few
- * screens hold their nodes; the others are empty boxes of the height they last had.
+ * screens hold their nodes; the others are empty boxes of the height they last had. There the
+ * chunks are kept in groups and only the groups are watched until one comes near: a browser
+ * works out every watched box's place on each frame that moves anything, and a chapter of
+ * thousands of chunks would spend most of each frame on that.
  */
 export class ChunkWindow {
   private readonly _near: IntersectionObserver;
   private readonly _fill: IntersectionObserver | undefined;
+  private readonly _groups: IntersectionObserver | undefined;
   /** Each windowed chunk's own nodes, copied in while it is near. */
   private readonly _sources = new Map<Element, Element>();
+  /** The boxes of each group, and whether the group is near enough to watch them. */
+  private readonly _members = new Map<Element, { boxes: HTMLElement[]; watched: boolean }>();
+  private _group: HTMLElement | undefined;
+  private _notes: HTMLElement | undefined;
 
   constructor(
     scroll: HTMLElement,
@@ -27,12 +41,18 @@ export class ChunkWindow {
       },
       { root: scroll, rootMargin: '150% 0px' },
     );
-    this._fill = windowed
-      ? new IntersectionObserver((entries) => this._onFill(entries), {
-          root: scroll,
-          rootMargin: '400% 0px',
-        })
-      : undefined;
+    if (!windowed) {
+      return;
+    }
+    this._fill = new IntersectionObserver((entries) => this._onFill(entries), {
+      root: scroll,
+      rootMargin: '400% 0px',
+    });
+    // Wider than the fill margin: a group stops being watched only once its boxes are empty.
+    this._groups = new IntersectionObserver((entries) => this._onGroups(entries), {
+      root: scroll,
+      rootMargin: '600% 0px',
+    });
   }
 
   /** Adds a copy of the next chunk at the end; returns its box on the page. */
@@ -45,16 +65,86 @@ export class ChunkWindow {
     }
     const box = chunk.cloneNode(false) as HTMLElement;
     this._sources.set(box, chunk);
-    this._target.appendChild(box);
-    this._near.observe(box);
-    this._fill.observe(box);
+    const group = this._currentGroup();
+    const members = this._members.get(group);
+    members?.boxes.push(box);
+    group.appendChild(box);
+    if (members?.watched === true) {
+      this._watch(box);
+    }
     return box;
+  }
+
+  /** Shows `texts` above the chunks, in place of what was shown there. */
+  showNotes(texts: readonly string[]): void {
+    if (this._notes === undefined) {
+      this._notes = document.createElement('div');
+      this._notes.className = NOTES_CLASS;
+      this._target.insertBefore(this._notes, this._target.firstChild);
+    }
+    this._notes.replaceChildren(
+      ...texts.map((text) => {
+        const note = document.createElement('p');
+        note.className = NOTE_CLASS;
+        note.textContent = text;
+        return note;
+      }),
+    );
   }
 
   disconnect(): void {
     this._near.disconnect();
     this._fill?.disconnect();
+    this._groups?.disconnect();
     this._sources.clear();
+    this._members.clear();
+  }
+
+  private _currentGroup(): HTMLElement {
+    const group = this._group;
+    if (group !== undefined && (this._members.get(group)?.boxes.length ?? 0) < GROUP_CHUNKS) {
+      return group;
+    }
+    const next = document.createElement('div');
+    next.className = GROUP_CLASS;
+    this._target.appendChild(next);
+    // The first group is watched at once, so the chapter's top is filled in the next frame.
+    this._members.set(next, { boxes: [], watched: this._group === undefined });
+    this._groups?.observe(next);
+    this._group = next;
+    return next;
+  }
+
+  private _watch(box: HTMLElement): void {
+    this._near.observe(box);
+    this._fill?.observe(box);
+  }
+
+  private _onGroups(entries: IntersectionObserverEntry[]): void {
+    const emptied: HTMLElement[] = [];
+    for (const entry of entries) {
+      const members = this._members.get(entry.target);
+      if (members === undefined || members.watched === entry.isIntersecting) {
+        continue;
+      }
+      members.watched = entry.isIntersecting;
+      for (const box of members.boxes) {
+        if (entry.isIntersecting) {
+          this._watch(box);
+          continue;
+        }
+        this._near.unobserve(box);
+        this._fill?.unobserve(box);
+        box.classList.remove(NEAR_CLASS);
+        if (box.firstChild !== null) {
+          emptied.push(box);
+        }
+      }
+    }
+    // A jump far away can pass the fill margin and the group's in one frame: heights are all
+    // read before any box is emptied, so the page is laid out once.
+    const heights = emptied.map((box) => box.getBoundingClientRect().height);
+    emptied.forEach((box, i) => this._empty(box, heights[i] ?? 0));
   }
 
   private _onFill(entries: IntersectionObserverEntry[]): void {
@@ -70,10 +160,14 @@ export class ChunkWindow {
           box.append(...Array.from((source.cloneNode(true) as Element).childNodes));
         }
       } else if (box.firstChild !== null) {
-        // Keeps its place in the page while it holds nothing.
-        box.style.setProperty('block-size', `${entry.boundingClientRect.height}px`);
-        box.replaceChildren();
+        this._empty(box, entry.boundingClientRect.height);
       }
     }
+  }
+
+  /** Keeps the box's place in the page while it holds nothing. */
+  private _empty(box: HTMLElement, height: number): void {
+    box.style.setProperty('block-size', `${height}px`);
+    box.replaceChildren();
   }
 }

@@ -1,6 +1,7 @@
 import type { EpubChapter } from '../epub/EpubChapter';
 import { ChapterBuild } from './ChapterBuild';
 import { ChapterImages, type ChapterResources } from './ChapterImages';
+import type { ChapterSource } from './markupSlices';
 import { chapterLanguage, type ChapterLanguage } from './sanitizeChapter';
 
 /** Chapters kept for pages swiped back to; the rest are made again when needed. */
@@ -12,6 +13,13 @@ const ALWAYS_CACHED = 3;
 const FIRST_SCREEN_CHUNKS = 2;
 /** From this size on, a page keeps only the chunks near its reading position in the DOM. */
 const WINDOWED_CHARS = 512 * 1024;
+/** Where a chapter declares its language and direction: its first few kilobytes. */
+const HEAD_CHARS = 4000;
+
+const markupHead = (source: ChapterSource): string =>
+  typeof source === 'string'
+    ? source.slice(0, HEAD_CHARS)
+    : new TextDecoder('utf-8').decode(source.subarray(0, HEAD_CHARS));
 
 export interface RenderedChapter extends ChapterLanguage {
   /** The chapter's safe nodes, built a step at a time; each page shows copies. */
@@ -38,11 +46,12 @@ export class ChapterRenderer {
       this._cache.set(chapter, cached);
       return cached;
     }
-    const content = chapter.content;
+    // The markup as held, often undecoded bytes: the build decodes it a slice at a time.
+    const source = chapter.source;
     const rendered: RenderedChapter = {
-      parts: new ChapterBuild(content, (src) => this._images.urlFor(chapter.entry, src)),
-      windowed: content.length >= WINDOWED_CHARS,
-      ...chapterLanguage(content),
+      parts: new ChapterBuild(source, (src) => this._images.urlFor(chapter.entry, src)),
+      windowed: source.length >= WINDOWED_CHARS,
+      ...chapterLanguage(markupHead(source)),
     };
     this._images.watch(chapter.entry, rendered.parts);
     this._cache.set(chapter, rendered);
@@ -67,7 +76,7 @@ export class ChapterRenderer {
   private _trim(): void {
     let chars = 0;
     for (const chapter of this._cache.keys()) {
-      chars += chapter.content.length;
+      chars += chapter.source.length;
     }
     for (const [oldest] of this._cache) {
       const over =
@@ -76,7 +85,7 @@ export class ChapterRenderer {
       if (!over) {
         break;
       }
-      chars -= oldest.content.length;
+      chars -= oldest.source.length;
       this._cache.delete(oldest);
       // Its pictures go with it, unless another chapter kept shows them too.
       this._images.releaseChapter(oldest.entry);

@@ -82,21 +82,29 @@ export class MarkupFilter {
   }
 }
 
+/** A chapter's markup: its text, or its UTF-8 bytes, decoded a slice at a time. */
+export type ChapterSource = string | Uint8Array;
+
+const GT = 0x3e;
+
 /**
  * An HTML parser fed a slice of markup at a time (a document's own incremental parser, in a
- * document that runs and loads nothing), so that a chapter of megabytes never parses in one task.
- * The markup goes through a MarkupFilter; past `maxElements` start tags the rest is left out.
+ * document that runs and loads nothing), so that a chapter of megabytes never parses in one task,
+ * and what is parsed can be shown before the rest. The markup goes through a MarkupFilter; past
+ * `maxElements` start tags the rest is left out.
  */
 export class MarkupSlices {
   private readonly _doc: Document;
+  private readonly _decoder = new TextDecoder('utf-8');
   private _at = 0;
   private _elements = 0;
   private readonly _filter = new MarkupFilter();
+  private _done = false;
   /** The markup was cut at the element bound. */
   cut = false;
 
   constructor(
-    private readonly _markup: string,
+    private readonly _markup: ChapterSource,
     private readonly _maxElements: number,
     private readonly _sliceChars = 16 * 1024,
   ) {
@@ -109,17 +117,34 @@ export class MarkupSlices {
     return this._filter.flattened;
   }
 
-  /** Parses the next slice; the body once everything is parsed. */
-  next(): Element | undefined {
+  /** Everything is parsed. */
+  get done(): boolean {
+    return this._done;
+  }
+
+  /** The body as parsed so far: the parser may still add to its last nodes until `done`. */
+  get body(): HTMLElement | null {
+    return this._doc.body;
+  }
+
+  /** Parses the next slice; true once everything is parsed. */
+  write(): boolean {
     const markup = this._markup;
     if (this._at < markup.length) {
       let end = Math.min(markup.length, this._at + this._sliceChars);
-      // Slices end after a tag, so no tag is split between two of them.
-      const close = markup.lastIndexOf('>', end - 1);
+      // Slices end after a tag, so no tag is split between two of them. A '>' byte is never
+      // part of a longer UTF-8 sequence, so a slice of bytes ends between characters too.
+      const close =
+        typeof markup === 'string'
+          ? markup.lastIndexOf('>', end - 1)
+          : markup.lastIndexOf(GT, end - 1);
       if (end < markup.length && close >= this._at) {
         end = close + 1;
       }
-      let slice = markup.slice(this._at, end);
+      let slice =
+        typeof markup === 'string'
+          ? markup.slice(this._at, end)
+          : this._decoder.decode(markup.subarray(this._at, end), { stream: end < markup.length });
       this._at = end;
       const tags = slice.match(START_TAG)?.length ?? 0;
       if (this._elements + tags > this._maxElements) {
@@ -130,11 +155,12 @@ export class MarkupSlices {
       this._elements += tags;
       this._doc.write(this._filter.filter(slice));
       if (this._at < markup.length) {
-        return undefined;
+        return false;
       }
     }
     this._doc.close();
-    return this._doc.body;
+    this._done = true;
+    return true;
   }
 }
 
