@@ -1,16 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { computed, observable, runInAction, type IObservableValue } from 'mobx';
+import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Zoom } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import 'swiper/css/zoom';
 import { tr } from '../../translations/Translator';
 import { DecodedPicture } from '../picture/DecodedPicture';
 import './FullScreenImageViewer.css';
-import { isNearView } from './nearView';
+import { NearPages } from './NearPages';
+import { Pager } from './Pager';
 
 /** A picture the viewer shows: a post's photo, or a picture of a book's chapter. */
 export interface ViewerImage {
@@ -21,6 +20,9 @@ export interface ViewerImage {
 /** How far a picture can be pinched; pictures are decoded sharp up to the largest. */
 export const VIEWER_MIN_ZOOM = 0.5;
 export const VIEWER_MAX_ZOOM = 4;
+
+const VIEWER_MODULES = [Zoom];
+const VIEWER_ZOOM = { minRatio: VIEWER_MIN_ZOOM, maxRatio: VIEWER_MAX_ZOOM, toggle: true };
 
 const ViewerTitle = observer(function ViewerTitle(props: {
   current: IObservableValue<number>;
@@ -33,21 +35,22 @@ const ViewerTitle = observer(function ViewerTitle(props: {
   );
 });
 
-/** A page's picture; it renders again only when it comes near view or leaves it. */
+/**
+ * A page's picture; it renders again only when it comes near the page the pager rests on, or
+ * leaves it, so a turn's own task never starts a decode.
+ */
 const ViewerPicture = observer(function ViewerPicture(props: {
-  current: IObservableValue<number>;
+  near: NearPages;
   index: number;
   url: string;
 }) {
-  const { current, index } = props;
-  const near = useMemo(() => computed(() => isNearView(index, current.get())), [current, index]);
   return (
     <DecodedPicture
       className="swiper-zoom-target"
       url={props.url}
       fit="contain"
       zoom={VIEWER_MAX_ZOOM / 2}
-      active={near.get()}
+      active={props.near.isNear(props.index)}
     />
   );
 });
@@ -55,7 +58,7 @@ const ViewerPicture = observer(function ViewerPicture(props: {
 /**
  * Every picture given, full screen, one a page: pinch or double-tap to zoom; a zoomed
  * picture pans until its edge before the page turns. Its index stays its own; a page turn
- * renders only the title and the pictures coming near view or leaving it, never the pager.
+ * renders only the title, and once the pager rests the pictures coming near or leaving.
  */
 export function FullScreenImageViewer(props: {
   images: readonly ViewerImage[];
@@ -64,6 +67,7 @@ export function FullScreenImageViewer(props: {
 }) {
   const { images } = props;
   const [current] = useState(() => observable.box(props.initialIndex));
+  const [near] = useState(() => new NearPages(images.length, props.initialIndex));
   return (
     <div className="post-viewer" role="dialog" aria-modal="true" data-testid="post-viewer">
       <div className="post-viewer-bar">
@@ -78,21 +82,27 @@ export function FullScreenImageViewer(props: {
         </button>
         <ViewerTitle current={current} count={images.length} />
       </div>
-      <Swiper
+      <Pager
         className="post-viewer-pager"
-        modules={[Zoom]}
-        initialSlide={props.initialIndex}
-        zoom={{ minRatio: VIEWER_MIN_ZOOM, maxRatio: VIEWER_MAX_ZOOM, toggle: true }}
-        onSlideChange={(swiper) => runInAction(() => current.set(swiper.activeIndex))}
+        modules={VIEWER_MODULES}
+        zoom={VIEWER_ZOOM}
+        initialIndex={props.initialIndex}
+        pageCount={images.length}
+        onPageChange={(index) => runInAction(() => current.set(index))}
+        onSettle={(index) => near.restOn(index)}
       >
         {images.map((image, index) => (
-          <SwiperSlide key={`${image.id}-${index}`} data-testid="post-viewer-slide">
+          <div
+            key={`${image.id}-${index}`}
+            className="swiper-slide"
+            data-testid="post-viewer-slide"
+          >
             <div className="swiper-zoom-container">
-              <ViewerPicture current={current} index={index} url={image.url} />
+              <ViewerPicture near={near} index={index} url={image.url} />
             </div>
-          </SwiperSlide>
+          </div>
         ))}
-      </Swiper>
+      </Pager>
     </div>
   );
 }

@@ -1,7 +1,7 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import type { PictureFit } from './decodedSize';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import type { PictureFit, Size } from './decodedSize';
 import { drawInWorker } from './pictureWorkerClient';
 import './DecodedPicture.css';
 
@@ -18,7 +18,7 @@ export interface DecodedPictureProps {
 }
 
 /** `element`: the bytes were not readable (a host without CORS), so the page decoded the address. */
-type State = 'idle' | 'loading' | 'shown' | 'element' | 'error';
+type Outcome = 'shown' | 'element' | 'error';
 
 /** Frames to wait for the canvas on the page to take the size the worker drew at. */
 const SIZE_FRAMES = 30;
@@ -38,6 +38,32 @@ function whenSized(canvas: HTMLCanvasElement, width: number, height: number): Pr
 }
 
 /**
+ * The box's size in device pixels, as last laid out. Read from a ResizeObserver so that turning
+ * a picture on never forces a layout in the middle of a page turn.
+ */
+function useBoxSize(box: RefObject<HTMLDivElement | null>): Size | undefined {
+  const [size, setSize] = useState<Size | undefined>(undefined);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) {
+      return;
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      if (!entry) {
+        return;
+      }
+      const ratio = window.devicePixelRatio || 1;
+      const width = Math.max(1, Math.round(entry.contentRect.width * ratio));
+      const height = Math.max(1, Math.round(entry.contentRect.height * ratio));
+      setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [box]);
+  return size;
+}
+
+/**
  * A network picture fetched, decoded at the size it is shown at and drawn by a worker, shown
  * once drawn. While loading a spinner shows; a missing or broken picture shows the picture icon.
  */
@@ -45,28 +71,26 @@ export function DecodedPicture(props: DecodedPictureProps) {
   const { url, fit, active, zoom = 1 } = props;
   const box = useRef<HTMLDivElement>(null);
   const surface = useRef<HTMLDivElement>(null);
-  const [state, setState] = useState<State>('idle');
+  const size = useBoxSize(box);
+  // What the current drawing came to; forgotten when it is let go of.
+  const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
   const hasUrl = url !== undefined && url.length > 0;
+  const drawing = active && hasUrl;
+  const width = size?.width;
+  const height = size?.height;
 
   useEffect(() => {
-    const element = box.current;
     const host = surface.current;
-    if (!active || !hasUrl || !element || !host) {
-      setState('idle');
+    if (!drawing || !host || width === undefined || height === undefined) {
       return;
     }
-    const ratio = window.devicePixelRatio || 1;
-    const size = {
-      width: Math.max(1, element.clientWidth * ratio),
-      height: Math.max(1, element.clientHeight * ratio),
-    };
-    // A canvas of its own each time: its drawing can be handed to a worker only once.
+    // A canvas of its own each time: its drawing can be handed to a worker only once. It is
+    // handed over before it joins the page, where doing so would first recalculate styles.
     const canvas = document.createElement('canvas');
     canvas.className = `decoded-picture-canvas decoded-picture-${fit}`;
+    const picture = drawInWorker(canvas, url, { width, height }, fit, zoom);
     host.appendChild(canvas);
-    const picture = drawInWorker(canvas, url, size, fit, zoom);
     let live = true;
-    setState('loading');
     void picture.outcome.then(async (reply) => {
       if (reply.kind === 'shown') {
         await whenSized(canvas, reply.width, reply.height);
@@ -82,7 +106,7 @@ export function DecodedPicture(props: DecodedPictureProps) {
         reply = decoded ? reply : { kind: 'failed', id: reply.id };
       }
       if (live) {
-        setState(
+        setOutcome(
           reply.kind === 'shown' ? 'shown' : reply.kind === 'unreadable' ? 'element' : 'error',
         );
       }
@@ -91,19 +115,20 @@ export function DecodedPicture(props: DecodedPictureProps) {
       live = false;
       picture.drop();
       canvas.remove();
+      setOutcome(undefined);
     };
-  }, [url, hasUrl, fit, zoom, active]);
+  }, [url, drawing, fit, zoom, width, height]);
 
-  const broken = !hasUrl || state === 'error';
+  const state = !drawing ? (hasUrl ? 'idle' : 'error') : (outcome ?? 'loading');
   return (
     <div
       ref={box}
       className={`decoded-picture ${props.className ?? ''}`}
-      data-state={broken ? 'error' : state}
+      data-state={state}
       data-testid={props.testId}
     >
-      {active && hasUrl ? <div ref={surface} className="decoded-picture-surface" /> : null}
-      {broken ? (
+      {drawing ? <div ref={surface} className="decoded-picture-surface" /> : null}
+      {state === 'error' ? (
         <IonIcon
           className="decoded-picture-broken"
           icon={imageOutline}
@@ -111,7 +136,7 @@ export function DecodedPicture(props: DecodedPictureProps) {
           data-testid="picture-broken"
         />
       ) : state === 'loading' ? (
-        <IonSpinner name="crescent" className="decoded-picture-spinner" />
+        <span className="decoded-picture-spinner" aria-hidden="true" />
       ) : state === 'element' ? (
         <img
           className={`decoded-picture-canvas decoded-picture-${fit}`}

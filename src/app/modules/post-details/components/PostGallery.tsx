@@ -1,27 +1,25 @@
 import { IonIcon } from '@ionic/react';
 import { imagesOutline } from 'ionicons/icons';
-import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useMemo } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
-import { isNearView } from '../../../components/gallery/nearView';
+import { NearPages } from '../../../components/gallery/NearPages';
+import { Pager } from '../../../components/gallery/Pager';
 import { DecodedPicture } from '../../../components/picture/DecodedPicture';
 import type { PostImageModel } from '../../../data/models/PostImageModel';
 import type { PostDetailsController } from '../PostDetailsController';
 
 type Gallery = { controller: PostDetailsController };
 
-/** A page's picture; it renders again only when it comes near view or leaves it. */
-const GalleryPicture = observer(function GalleryPicture(
-  props: Gallery & { url: string; index: number },
-) {
-  const { controller, index } = props;
-  const near = useMemo(
-    () => computed(() => isNearView(index, controller.currentImageIndex)),
-    [controller, index],
-  );
-  return <DecodedPicture url={props.url} fit="cover" active={near.get()} />;
+/**
+ * A page's picture; it renders again only when it comes near the page the pager rests on, or
+ * leaves it, so a turn's own task never starts a decode.
+ */
+const GalleryPicture = observer(function GalleryPicture(props: {
+  near: NearPages;
+  url: string;
+  index: number;
+}) {
+  return <DecodedPicture url={props.url} fit="cover" active={props.near.isNear(props.index)} />;
 });
 
 const GalleryDots = observer(function GalleryDots(props: Gallery & { count: number }) {
@@ -47,14 +45,20 @@ const GalleryCounter = observer(function GalleryCounter(props: Gallery & { count
 });
 
 /**
- * The header's pager over the post's pictures, with its page dots and counter. Only the dots,
- * the counter and the pictures coming near view or leaving it follow the page in view, and the
- * pager renders again only for another post's pictures (not when the bar collapses).
+ * The header's pager over the post's pictures, with its page dots and counter. The dots and the
+ * counter follow the page in view as it turns; the pictures near it follow once the pager rests.
+ * The pager renders again only for another post's pictures (not when the bar collapses).
  */
 export const PostGallery = memo(function PostGallery(
   props: Gallery & { images: readonly PostImageModel[] },
 ) {
   const { controller, images } = props;
+  // The page in view is read only when the pictures change: the pager keeps its own page.
+  const near = useMemo(
+    () => new NearPages(images.length, controller.currentImageIndex),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [images.length],
+  );
   if (images.length === 0) {
     return (
       <div className="post-gallery-empty" data-testid="post-gallery-empty">
@@ -64,23 +68,30 @@ export const PostGallery = memo(function PostGallery(
   }
   return (
     <div className="post-gallery" data-testid="post-gallery">
-      <Swiper
+      <Pager
         className="post-gallery-pager"
-        onSlideChange={(swiper) => controller.setCurrentImageIndex(swiper.activeIndex)}
+        initialIndex={controller.currentImageIndex}
+        pageCount={images.length}
+        onPageChange={(index) => controller.setCurrentImageIndex(index)}
+        onSettle={(index) => near.restOn(index)}
       >
         {images.map((image, index) => (
-          <SwiperSlide key={`${image.id}-${index}`} data-testid="post-gallery-slide">
+          <div
+            key={`${image.id}-${index}`}
+            className="swiper-slide"
+            data-testid="post-gallery-slide"
+          >
             <button
               type="button"
               className="post-gallery-page"
               aria-label={`${index + 1}/${images.length}`}
               onClick={() => controller.openViewer(index)}
             >
-              <GalleryPicture controller={controller} url={image.url} index={index} />
+              <GalleryPicture near={near} url={image.url} index={index} />
             </button>
-          </SwiperSlide>
+          </div>
         ))}
-      </Swiper>
+      </Pager>
       {images.length > 1 ? <GalleryDots controller={controller} count={images.length} /> : null}
       <GalleryCounter controller={controller} count={images.length} />
     </div>

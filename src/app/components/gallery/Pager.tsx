@@ -1,0 +1,77 @@
+import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import Swiper from 'swiper';
+import type { SwiperModule, SwiperOptions } from 'swiper/types';
+import 'swiper/css';
+
+export interface PagerProps {
+  className: string;
+  /** Pages, each an element with the class `swiper-slide`. */
+  children: ReactNode;
+  /** Changing it later has no effect: the pager keeps its own page. */
+  initialIndex: number;
+  /** Tells when the pages given are another set, so the pager measures them again. */
+  pageCount: number;
+  modules?: SwiperModule[];
+  zoom?: SwiperOptions['zoom'];
+  /** The page in view changed, as the page starts to turn. */
+  onPageChange: (index: number) => void;
+  /** The pager came to rest on this page (also once at the start). */
+  onSettle: (index: number) => void;
+}
+
+/**
+ * Swipeable pages over swiper's core. The pages are plain elements React renders once: swiper's
+ * React wrapper re-renders every page whose classes change and listens per page on each turn,
+ * which made a page turn's touch-end task too long for a frame.
+ */
+export const Pager = memo(function Pager(props: PagerProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const pager = useRef<Swiper | undefined>(undefined);
+  const handlers = useRef({ change: props.onPageChange, settle: props.onSettle });
+  handlers.current = { change: props.onPageChange, settle: props.onSettle };
+  const { initialIndex, modules, zoom } = props;
+
+  useLayoutEffect(() => {
+    const element = container.current;
+    if (!element) {
+      return;
+    }
+    let settling: ReturnType<typeof setTimeout> | undefined;
+    const swiper = new Swiper(element, {
+      modules,
+      zoom,
+      initialSlide: initialIndex,
+      on: {
+        slideChange: (s) => handlers.current.change(s.activeIndex),
+        // A transition ends inside a frame's own task, which lays out and paints as well:
+        // what resting on a page starts runs in a task of its own.
+        transitionEnd: (s) => {
+          clearTimeout(settling);
+          settling = setTimeout(() => handlers.current.settle(s.activeIndex), 0);
+        },
+      },
+    });
+    pager.current = swiper;
+    return () => {
+      clearTimeout(settling);
+      pager.current = undefined;
+      swiper.destroy(true, false);
+    };
+    // Options are read once; the pages are measured again below when they change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const measuredCount = useRef(props.pageCount);
+  useEffect(() => {
+    if (measuredCount.current !== props.pageCount) {
+      measuredCount.current = props.pageCount;
+      pager.current?.update();
+    }
+  }, [props.pageCount]);
+
+  return (
+    <div ref={container} className={`swiper ${props.className}`}>
+      <div className="swiper-wrapper">{props.children}</div>
+    </div>
+  );
+});
