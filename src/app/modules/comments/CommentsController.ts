@@ -16,9 +16,9 @@ import { ContentRepository, type ContentType } from '../../data/repositories/Con
 import { tr } from '../../translations/Translator';
 import { commentTimeAgo } from './commentTimeAgo';
 import { CommentSortType, sortApiValue } from './CommentSortType';
-import { findComment, idsShownOpen, updateComment } from './commentTree';
+import { findComment, idsShownOpen, threadHolding, updateComment } from './commentTree';
 import { PlainSnackbar } from './PlainSnackbar';
-import { buildThreadRows, type ThreadRow } from './threadRows';
+import { buildThreadRows, type ThreadRow, type ThreadRowCache } from './threadRows';
 
 type CommentSource = Pick<
   ContentRepository,
@@ -55,6 +55,8 @@ export class CommentsController extends Controller {
   readonly commentController = new TextEditingController();
   readonly commentFocusNode = new FocusNode();
   readonly snackbar = new PlainSnackbar();
+  /** Unchanged comments keep their row object from one build of the rows to the next. */
+  private readonly _rowCache: ThreadRowCache = new WeakMap();
 
   readonly list = new PagedList<CommentsResponse, CommentModel>({
     adapter: commentsPage,
@@ -106,7 +108,8 @@ export class CommentsController extends Controller {
 
   /** What the list shows: every comment and every expanded reply, with its depth. */
   get rows(): ThreadRow[] {
-    return buildThreadRows(this.list.items, this.expanded);
+    // A plain copy to walk: reading the observable array item by item costs more than copying it.
+    return buildThreadRows(this.list.items.slice(), this.expanded, this._rowCache);
   }
 
   override onInit(): void {
@@ -257,7 +260,10 @@ export class CommentsController extends Controller {
 
   /** Puts a changed copy of the comment with this id, at any depth, in its place. */
   private _replace(id: number, change: (comment: CommentModel) => CommentModel): void {
-    this.list.mapItems((thread) => updateComment(thread, id, change));
+    const thread = threadHolding(this.list.items, id);
+    if (thread !== undefined) {
+      this.list.mapItems((top) => (top === thread ? updateComment(top, id, change) : top));
+    }
   }
 
   /** Comments that arrived with their replies show them from the start. */

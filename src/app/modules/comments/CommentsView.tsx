@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { alertCircle, arrowBack, chatbubblesOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { VirtualList } from '../../components/list/VirtualList';
 import { useController } from '../../core/registry/useController';
 import { tr } from '../../translations/Translator';
@@ -43,7 +44,22 @@ const ListFooter = observer(function ListFooter({ controller }: Props) {
   );
 });
 
+const rowKey = (row: ThreadRow): number => row.comment.id;
+
 const CommentList = observer(function CommentList({ controller }: Props) {
+  // One render function for the screen's life: a row whose record is unchanged is left as it is.
+  const renderRow = useCallback(
+    (row: ThreadRow) => (
+      <CommentRow
+        controller={controller}
+        comment={row.comment}
+        depth={row.depth}
+        expanded={row.expanded}
+      />
+    ),
+    [controller],
+  );
+  const loadMore = useCallback(() => void controller.loadMore(), [controller]);
   if (controller.isLoading) {
     return (
       <div className="comments-state" data-testid="comments-loading">
@@ -76,18 +92,11 @@ const CommentList = observer(function CommentList({ controller }: Props) {
   return (
     <VirtualList<ThreadRow>
       items={controller.rows}
-      itemKey={(row) => row.comment.id}
+      itemKey={rowKey}
       estimateSize={120}
       testId="comments-list"
-      onNearEnd={() => void controller.loadMore()}
-      renderItem={(row) => (
-        <CommentRow
-          controller={controller}
-          comment={row.comment}
-          depth={row.depth}
-          expanded={row.expanded}
-        />
-      )}
+      onNearEnd={loadMore}
+      renderItem={renderRow}
       footer={<ListFooter controller={controller} />}
     />
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CommentModel } from '../../data/models/CommentModel';
-import { findComment, idsShownOpen, updateComment } from './commentTree';
+import { findComment, idsShownOpen, threadHolding, updateComment } from './commentTree';
 import { buildThreadRows } from './threadRows';
 
 interface Wire {
@@ -43,6 +43,13 @@ describe('tree lookups', () => {
     expect(findComment(list, 4)?.id).toBe(4);
     expect(findComment(list, 5)).toBe(list[0].replies[1]);
     expect(findComment(list, 99)).toBeUndefined();
+  });
+
+  it('find the top-level thread that holds a comment at any depth', () => {
+    const list = threads();
+    expect([1, 4, 5, 6, 7].map((id) => threadHolding(list, id)?.id)).toEqual([1, 1, 1, 6, 7]);
+    expect(threadHolding(list, 99)).toBeUndefined();
+    expect(threadHolding([chain(20_000)], 20_000)?.id).toBe(0);
   });
 
   it('replace a deep reply by a copy, copying only the comments above it', () => {
@@ -116,5 +123,21 @@ describe('buildThreadRows', () => {
     ],
   ])('%s', (_label, expanded, rows) => {
     expect(shape(expanded)).toEqual(rows);
+  });
+});
+
+describe('buildThreadRows with a row cache', () => {
+  it('gives back the same row objects for unchanged comments, new ones where a record or its state changed', () => {
+    const cache = new WeakMap();
+    const first = threads();
+    const before = buildThreadRows(first, new Set([1]), cache);
+    // Reply 5 liked: a copy of it, and of thread 1 above it; thread 6 opened (no replies yet).
+    const liked = updateComment(first[0], 5, (reply) => reply.copyWith({ isLiked: true }));
+    const after = buildThreadRows([liked, first[1], first[2]], new Set([1, 6]), cache);
+    const same = after.map((row, i) => row === before[i]);
+    expect(after.map((row) => row.comment.id)).toEqual([1, 2, 5, 6, 7]);
+    expect(same).toEqual([false, true, false, false, true]);
+    expect(after[2]).toMatchObject({ depth: 1, expanded: false, comment: { isLiked: true } });
+    expect(after[3]).toMatchObject({ depth: 0, expanded: true });
   });
 });

@@ -18,6 +18,26 @@ export function findComment(
   return undefined;
 }
 
+/** The top-level thread that holds the comment with this id at any depth, or undefined. */
+export function threadHolding(
+  threads: readonly CommentModel[],
+  id: number,
+): CommentModel | undefined {
+  const stack: CommentModel[] = [];
+  for (const thread of threads) {
+    for (let comment: CommentModel | undefined = thread; comment !== undefined;) {
+      if (comment.id === id) {
+        return thread;
+      }
+      for (const reply of comment.replies) {
+        stack.push(reply);
+      }
+      comment = stack.pop();
+    }
+  }
+  return undefined;
+}
+
 /**
  * The thread with the comment of this id replaced by `change(comment)`: the comments on the way
  * down to it are copies, everything else keeps its identity, so unchanged rows stay unchanged.

@@ -10,25 +10,42 @@ export interface ThreadRow {
 }
 
 /**
+ * Rows of earlier builds by their comment. A comment whose record, depth and open state are the
+ * same as last time gets the same row object back, so a list that compares rows redraws only
+ * those that changed.
+ */
+export type ThreadRowCache = WeakMap<CommentModel, ThreadRow>;
+
+/**
  * The discussion as a flat list of rows, threads in order, each comment followed by its replies
  * when it is expanded and has them. Built without recursion, so any depth is fine.
  */
 export function buildThreadRows(
   comments: readonly CommentModel[],
   expanded: ReadonlySet<number>,
+  cache?: ThreadRowCache,
 ): ThreadRow[] {
   const rows: ThreadRow[] = [];
-  const stack: Array<{ comment: CommentModel; depth: number }> = [];
+  // Two plain stacks rather than an object per comment: the rows are built on every change.
+  const pending: CommentModel[] = [];
+  const depths: number[] = [];
   for (let i = comments.length - 1; i >= 0; i--) {
-    stack.push({ comment: comments[i], depth: 0 });
+    pending.push(comments[i]);
+    depths.push(0);
   }
-  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
-    const { comment, depth } = next;
+  for (let comment = pending.pop(); comment !== undefined; comment = pending.pop()) {
+    const depth = depths.pop() ?? 0;
     const open = expanded.has(comment.id);
-    rows.push({ kind: depth === 0 ? 'comment' : 'reply', comment, depth, expanded: open });
+    let row = cache?.get(comment);
+    if (row === undefined || row.depth !== depth || row.expanded !== open) {
+      row = { kind: depth === 0 ? 'comment' : 'reply', comment, depth, expanded: open };
+      cache?.set(comment, row);
+    }
+    rows.push(row);
     if (open) {
       for (let i = comment.replies.length - 1; i >= 0; i--) {
-        stack.push({ comment: comment.replies[i], depth: depth + 1 });
+        pending.push(comment.replies[i]);
+        depths.push(depth + 1);
       }
     }
   }

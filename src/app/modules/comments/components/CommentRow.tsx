@@ -1,19 +1,10 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import {
-  arrowUndoOutline,
-  chatbubbleOutline,
-  chevronDown,
-  chevronUp,
-  ellipsisHorizontal,
-  heart,
-  heartOutline,
-} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { commentAuthor } from '../../../components/CommentCard';
 import type { CommentModel } from '../../../data/models/CommentModel';
 import { tr } from '../../../translations/Translator';
 import type { CommentsController } from '../CommentsController';
 import { CommentAvatar } from './CommentAvatar';
+import { ThreadIcon } from './ThreadIcon';
 
 /** Replies indent this much under a top-level comment, then this much more per level ... */
 const FIRST_INDENT_PX = 48;
@@ -35,7 +26,8 @@ interface CommentRowProps {
   readonly expanded: boolean;
 }
 
-function RepliesToggle(props: CommentRowProps) {
+/** Its own observer: a fetch starting or ending redraws the toggles, not whole rows. */
+const RepliesToggle = observer(function RepliesToggle(props: CommentRowProps) {
   const { controller, comment, depth, expanded } = props;
   const loading = controller.loadingReplies.has(comment.id);
   const label =
@@ -55,14 +47,14 @@ function RepliesToggle(props: CommentRowProps) {
       onClick={() => void controller.toggleReplies(comment.id)}
     >
       {loading ? (
-        <IonSpinner name="dots" className="thread-toggle-spinner" />
+        <span className="thread-toggle-spinner" data-testid="comment-replies-loading" />
       ) : (
-        <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+        <ThreadIcon name={expanded ? 'collapse' : 'expand'} />
       )}
       <span className="bidi-plain">{label}</span>
     </button>
   );
-}
+});
 
 /** One comment or reply of the discussion, at its depth. */
 export const CommentRow = observer(function CommentRow(props: CommentRowProps) {
@@ -88,7 +80,7 @@ export const CommentRow = observer(function CommentRow(props: CommentRowProps) {
             {name}
           </span>
           <span className="thread-time bidi-plain">{controller.getTimeAgo(comment.createdAt)}</span>
-          <IonIcon className="thread-more" icon={ellipsisHorizontal} aria-hidden="true" />
+          <ThreadIcon className="thread-more" name="more" />
         </header>
         <p className="thread-text" dir="auto" data-testid="comment-text">
           {comment.text}
@@ -102,7 +94,7 @@ export const CommentRow = observer(function CommentRow(props: CommentRowProps) {
             data-testid="comment-like"
             onClick={() => void controller.toggleCommentLike(comment.id)}
           >
-            <IonIcon icon={comment.isLiked ? heart : heartOutline} aria-hidden="true" />
+            <ThreadIcon name={comment.isLiked ? 'liked' : 'like'} />
             <span data-testid="comment-like-count">{comment.likesCount}</span>
           </button>
           <button
@@ -111,7 +103,7 @@ export const CommentRow = observer(function CommentRow(props: CommentRowProps) {
             data-testid="comment-reply"
             onClick={() => controller.startReply(comment)}
           >
-            <IonIcon icon={isReply ? arrowUndoOutline : chatbubbleOutline} aria-hidden="true" />
+            <ThreadIcon name={isReply ? 'reply' : 'comment'} />
             <span>{tr('reply')}</span>
           </button>
           {isReply && comment.repliesCount > 0 ? <RepliesToggle {...props} /> : null}
