@@ -1,3 +1,4 @@
+import { createDeflate } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
   BOOKS,
@@ -17,6 +18,54 @@ import { setupE2e } from './support/setupE2e';
 
 /** A book id no seeded book has, for a PDF put straight into the cache. */
 const SLOW_PDF_BOOK = 9501;
+
+/** A book id for a PDF whose first page's content inflates far beyond what a phone can hold. */
+const INFLATING_PDF_BOOK = 9502;
+
+/**
+ * Two pages: the first's content stream is `zeros` bytes of zeros deflated (half a megabyte per
+ * 512 MiB), the second draws a line.
+ */
+async function pdfWithInflatingPage(zeros: number): Promise<Uint8Array> {
+  const deflate = createDeflate({ level: 9 });
+  const out: Buffer[] = [];
+  deflate.on('data', (chunk: Buffer) => out.push(chunk));
+  const piece = Buffer.alloc(16 << 20);
+  for (let left = zeros; left > 0; left -= piece.length) {
+    deflate.write(piece.subarray(0, Math.min(left, piece.length)));
+  }
+  await new Promise((done) => deflate.end(done));
+  const bomb = Buffer.concat(out);
+  const line = '0 0 m 300 300 l S';
+  const objects: Array<Array<string | Buffer>> = [
+    ['<< /Type /Catalog /Pages 2 0 R >>'],
+    ['<< /Type /Pages /Kids [3 0 R 5 0 R] /Count 2 >>'],
+    ['<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 595] /Contents 4 0 R >>'],
+    [`<< /Filter /FlateDecode /Length ${bomb.length} >>\nstream\n`, bomb, '\nendstream'],
+    ['<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 595] /Contents 6 0 R >>'],
+    [`<< /Length ${line.length} >>\nstream\n${line}\nendstream`],
+  ];
+  const parts: Buffer[] = [];
+  let length = 0;
+  const push = (part: string | Buffer): void => {
+    const bytes = typeof part === 'string' ? Buffer.from(part, 'latin1') : part;
+    parts.push(bytes);
+    length += bytes.length;
+  };
+  const offsets: number[] = [];
+  push('%PDF-1.4\n');
+  objects.forEach((body, i) => {
+    offsets.push(length);
+    push(`${i + 1} 0 obj\n`);
+    body.forEach(push);
+    push('\nendobj\n');
+  });
+  const xref = length;
+  push(`xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`);
+  push(offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join(''));
+  push(`trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
+  return new Uint8Array(Buffer.concat(parts));
+}
 
 /** Records, in order, when each page's canvas is added, drawn and its text laid out. */
 function watchPageOrder(): void {
@@ -166,6 +215,25 @@ describe('reader: PDF', () => {
     expect(at('text Page 1')).toBeGreaterThan(at('drawn Page 1'));
     expect(at('added Page 2')).toBeGreaterThan(at('text Page 1'));
     expect(at('drawn Page 2')).toBeGreaterThan(at('added Page 2'));
+  });
+
+  it('leaves out a content stream that inflates beyond the bound, and draws the page without it', async () => {
+    const page = await openSignedInApp(env);
+    await cacheBook(page, INFLATING_PDF_BOOK, await pdfWithInflatingPage(1 << 30), 'pdf');
+    const warnings: string[] = [];
+    page.on('worker', (worker) => worker.on('console', (m) => warnings.push(m.text())));
+    await openReaderRoute(page, { bookId: INFLATING_PDF_BOOK });
+    const reader = await readerState(page, 'pdf');
+    await reader
+      .locator('canvas[aria-label="Page 1"][data-rendered="true"]')
+      .waitFor({ timeout: 30_000 });
+    expect(warnings).toContainEqual(
+      expect.stringMatching(/^📖 \[PDF\] A part of the file needs \d+ bytes, over the 134217728 /),
+    );
+    await swipe(page, -300);
+    await reader
+      .locator('canvas[aria-label="Page 2"][data-rendered="true"]')
+      .waitFor({ timeout: 30_000 });
   });
 
   it('draws fonts a PDF does not embed from the character maps and fonts the app ships', async () => {

@@ -300,10 +300,20 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     });
     return () => cancel();
   }, [unrevealed, mountedKey]);
-  // A swipe may begin before the idle slices have run: lay out every mounted page now.
+  // A swipe may begin before the idle slices have run: lay out every mounted page now. Pages
+  // waiting for the shown one to be drawn are mounted too: a finger on the pager wants them.
   const revealAll = (): void => {
-    if (unrevealed !== undefined) {
-      setRevealed(new Set(mounted));
+    const next = new Set(mounted);
+    if (readyPages !== undefined && settled !== index) {
+      setSettled(index);
+      for (const i of [index - 1, index + 1]) {
+        if (i >= 0 && i < count) {
+          next.add(i);
+        }
+      }
+    }
+    if ([...next].some((i) => i !== index && !revealed.has(i))) {
+      setRevealed(next);
     }
   };
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import type { FileStore } from '../../../core/platform/files/FileStore';
-import { describePdfFailure, openPdf, type PdfDocument } from '../content/openPdf';
+import { closePdf, describePdfFailure, openPdf, type PdfDocument } from '../content/openPdf';
 import { HorizontalPager, type PagerHandle } from './HorizontalPager';
 import { PdfPage } from './PdfPage';
 import { PdfZoomView } from './PdfZoomView';
@@ -61,7 +61,7 @@ export function PdfReader(props: PdfReaderProps) {
       (doc) => {
         opened = doc;
         if (!live) {
-          void doc.destroy();
+          void closePdf(doc);
           return;
         }
         // The pager reports page 1 once it shows.
@@ -77,7 +77,9 @@ export function PdfReader(props: PdfReaderProps) {
     );
     return () => {
       live = false;
-      void opened?.destroy();
+      if (opened) {
+        void closePdf(opened);
+      }
     };
   }, [files, filePath]);
 
