@@ -111,12 +111,18 @@ export class ReaderDocument {
     });
     try {
       this._log(`📖 [EPUB] Starting to parse EPUB: ${filePath}`);
-      if (!(await this._files.exists(filePath))) {
+      // One trip to the file system when the file is there, as it nearly always is.
+      const length = await this._files.length(filePath).catch(async (error: unknown) => {
+        if (await this._files.exists(filePath)) {
+          throw error;
+        }
+        return undefined;
+      });
+      if (length === undefined) {
         this._log('📖 [EPUB] ERROR: File does not exist!');
         this._fail(live, 'EPUB file not found');
         return;
       }
-      const length = await this._files.length(filePath);
       this._log(`📖 [EPUB] File exists, size: ${length} bytes`);
       if (this._runner instanceof WorkerUnpackRunner) {
         // Its start-up overlaps reading the file; helpers only for a book that may need them.

@@ -277,8 +277,8 @@ describe('hostile archives', () => {
     );
   });
 
-  it('counts what the helpers inflated ahead against the bound', async () => {
-    // The spine's chapters alone fit; with the HTML documents outside it they do not.
+  it('inflates only the spine, so HTML documents outside it neither count nor reach a helper', async () => {
+    // The spine's chapters alone fit; with the HTML documents outside it they would not.
     const files: Record<string, string> = {
       'META-INF/container.xml': CONTAINER_XML,
       'OEBPS/content.opf': packageDocument([{ href: 'c1.xml' }, { href: 'c2.xml' }]),
@@ -298,11 +298,9 @@ describe('hostile archives', () => {
       },
     };
     const outcome = await run(buildZip(files), limits, helpers);
-    expect(given).toHaveLength(4);
-    expect(outcome.error).toBe(
-      "Failed to parse EPUB: The book's documents would inflate to more than 2 MB",
-    );
-    expect(outcome.chapters).toEqual([]);
+    expect(outcome.error).toBeUndefined();
+    expect(titles(outcome)).toEqual(['c1.xml', 'c2.xml']);
+    expect(given).toEqual(['OEBPS/c2.xml']);
   });
 
   it.each([
@@ -366,19 +364,38 @@ describe('inflating with helpers', () => {
     }
     const broken = patchDeclaredSize(buildZip(files), 'OEBPS/c33.xhtml', 5);
     const groups: number[] = [];
+    // How many chapters had gone out when each helper got its run.
+    let sent = 0;
+    const sentAtRuns: number[] = [];
     const helpers: ChapterInflater = {
       helpers: 3,
       inflate: (group) => {
         groups.push(group.chapters.length);
+        sentAtRuns.push(sent);
         // A structured clone stands in for the trip to a worker and back.
         return inflateGroup(structuredClone(group)).then((done) => structuredClone(done));
       },
     };
-    const outcome = await run(broken, DEFAULT_UNPACK_LIMITS, helpers);
+    const outcome: Outcome = { chapters: [], log: [], events: [] };
+    await unpackEpub(
+      broken,
+      (event) => {
+        outcome.events.push(event);
+        if (event.type === 'chapters') {
+          sent += event.chapters.length;
+          outcome.chapters.push(...event.chapters);
+        } else if (event.type === 'log') {
+          outcome.log.push(...event.lines);
+        }
+      },
+      DEFAULT_UNPACK_LIMITS,
+      helpers,
+    );
     const expected = Array.from({ length: 40 }, (_, i) => `c${i + 1}`).filter((t) => t !== 'c33');
     expect(titles(outcome)).toEqual(expected);
-    // Every chapter went to the helpers ahead of the package document.
-    expect(groups.reduce((sum, n) => sum + n, 0)).toBe(40);
+    // This thread does the first run, the first chapter out before any helper is handed one.
+    expect(groups).toHaveLength(3);
+    expect(sentAtRuns).toEqual([1, 1, 1]);
     expect(new TextDecoder().decode(outcome.chapters[38]?.bytes)).toContain('chapter 40 ');
     expect(outcome.log).toContainEqual(
       expect.stringContaining('Error reading chapter OEBPS/c33.xhtml'),
@@ -387,8 +404,8 @@ describe('inflating with helpers', () => {
   });
 
   it.each([
-    ['named as HTML, inflated ahead of the package document', 'xhtml'],
-    ['named otherwise, inflated in runs after it', 'xml'],
+    ['named as HTML', 'xhtml'],
+    ['named otherwise', 'xml'],
   ])('follows the spine with chapters %s', async (_, extension) => {
     const spine = ['c3', 'c1', 'c4', 'c2', 'c5', 'c1', 'c6'];
     const files: Record<string, string> = {
@@ -419,20 +436,9 @@ describe('inflating with helpers', () => {
     });
     // Each chapter, a repeated one too, has a buffer of its own to be transferred.
     expect(new Set(outcome.chapters.map((c) => c.bytes.buffer)).size).toBe(expected.length);
-    if (extension === 'xml') {
-      // The runs after the first, one per helper.
-      expect(given).toHaveLength(3);
-    } else {
-      expect(given.flat().sort()).toEqual([
-        'OEBPS/c1.xhtml',
-        'OEBPS/c2.xhtml',
-        'OEBPS/c3.xhtml',
-        'OEBPS/c4.xhtml',
-        'OEBPS/c5.xhtml',
-        'OEBPS/c6.xhtml',
-        'OEBPS/nav.xhtml',
-      ]);
-    }
+    // The runs after the first, one per helper; the document outside the spine is left alone.
+    expect(given).toHaveLength(3);
+    expect(given.flat().some((name) => name.includes('nav'))).toBe(false);
     expect(
       outcome.log.filter((line) => line.startsWith('📖 [EPUB] Error reading chapter')),
     ).toEqual([expect.stringContaining(`OEBPS/c4.${extension}: Size mismatch`)]);

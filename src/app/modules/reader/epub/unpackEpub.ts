@@ -8,15 +8,7 @@ import type {
   PackedGroup,
 } from './chapterGroups';
 import { chapterFailure, delegate, packGroup, splitCandidates } from './chapterGroups';
-import type { EarlyChapters } from './earlyChapters';
-import { inflateEarly } from './earlyChapters';
-import {
-  CONTAINER_PATH,
-  LooseNames,
-  findPackagePath,
-  isHtmlDocument,
-  readSpine,
-} from './PackageDocument';
+import { LooseNames, findPackagePath, isHtmlDocument, readSpine } from './PackageDocument';
 import type { ZipEntry } from './ZipDirectory';
 import { entryData, inflateEntry, readZipDirectory } from './ZipDirectory';
 import { inflateChapter } from './inflateChapter';
@@ -53,7 +45,6 @@ const BATCH_BYTES = 1 << 20;
 const CHAPTER_NAME = /\.(html|xhtml|htm)$/;
 /** HTML documents by name in any case, for decisions that only affect speed. */
 export const HTML_NAME = /\.x?html?$/i;
-const PACKAGE_NAME = /\.opf$/i;
 const TITLE_EXTENSION = /\.(x?html?|htm)$/;
 
 const utf8 = new TextDecoder('utf-8');
@@ -136,10 +127,6 @@ async function unpackArchive(
   }
   emit({ type: 'log', lines: listing });
 
-  const early =
-    inflater !== undefined && inflater.helpers > 0
-      ? startEarly(bytes, entries, limits, inflater)
-      : undefined;
   const planned = known?.plan ?? planChapters(bytes, entries, limits);
   const { candidates, spineOrder } = planned;
   emit({ type: 'log', lines: planned.log });
@@ -162,11 +149,7 @@ async function unpackArchive(
       unsupported ??= failure.reason === 'unsupported' ? failure : undefined;
     },
   };
-  if (early !== undefined) {
-    await inflateWithEarly(bytes, candidates, early, limits, release, sink);
-  } else {
-    await inflateInRuns(bytes, candidates, inflater, release, sink);
-  }
+  await inflateInRuns(bytes, candidates, inflater, release, sink);
   out.flush();
   summary.push(`📖 [EPUB] Found ${chapters.length} chapters`);
   if (chapters.length === 0) {
@@ -198,104 +181,6 @@ async function unpackArchive(
 interface ChapterSink {
   add(chapter: ChapterData): void;
   fail(failure: ChapterFailure): void;
-}
-
-/** Chapters handed to the helpers early, and the declared bytes that counts against the bound. */
-interface StartedEarly {
-  chapters: EarlyChapters;
-  /** The early documents plus every package document the book could name. */
-  reserved: number;
-}
-
-/**
- * The HTML documents by name, inflated by the helpers while this thread reads the package
- * document, when there are enough of them and they fit the bound with the package documents.
- */
-function startEarly(
-  bytes: Uint8Array,
-  entries: ZipEntry[],
-  limits: UnpackLimits,
-  inflater: ChapterInflater,
-): StartedEarly | undefined {
-  // The last of a repeated name, as the plan takes it.
-  const documents = new Map<string, Candidate>();
-  let packages = 0;
-  for (const entry of entries) {
-    if (entry.isFile && HTML_NAME.test(entry.name)) {
-      documents.set(entry.name, { entry, title: titleOf(entry.name) });
-    } else if (entry.name === CONTAINER_PATH || PACKAGE_NAME.test(entry.name)) {
-      packages += entry.size;
-    }
-  }
-  let total = 0;
-  for (const { entry } of documents.values()) {
-    total += entry.size;
-  }
-  if (total < PARALLEL_MIN_BYTES || total + packages > limits.maxInflatedBytes) {
-    return undefined;
-  }
-  return {
-    chapters: inflateEarly(bytes, [...documents.values()], inflater),
-    reserved: total + packages,
-  };
-}
-
-/**
- * Chapters in reading order, from the helpers' early results where they have one (the first
- * chapter too: inflating it again here would hold it twice). Any the helpers were not given are
- * inflated here.
- */
-async function inflateWithEarly(
-  bytes: Uint8Array,
-  candidates: Candidate[],
-  { chapters: early, reserved }: StartedEarly,
-  limits: UnpackLimits,
-  release: (() => void) | undefined,
-  sink: ChapterSink,
-): Promise<void> {
-  const taken = new Set<ZipEntry>();
-  let inflatedHere = 0;
-  const fromHelpers = candidates.map((c) => {
-    const take = early.has(c.entry) && !taken.has(c.entry);
-    if (take) {
-      taken.add(c.entry);
-    } else {
-      inflatedHere += c.entry.size;
-    }
-    return take;
-  });
-  // What went ahead counts too, so all inflated together stays within the bound.
-  new InflateBudget(limits.maxInflatedBytes).reserve(reserved + inflatedHere);
-  const here = packGroup(
-    bytes,
-    candidates.filter((_, i) => fromHelpers[i] !== true),
-  );
-  release?.();
-  here.failures.forEach((f) => sink.fail(f));
-  let next = 0;
-  for (const [i, candidate] of candidates.entries()) {
-    if (fromHelpers[i] === true) {
-      const result = await early.get(candidate.entry);
-      if (result !== undefined && 'chapter' in result) {
-        sink.add({ ...result.chapter, title: candidate.title });
-      } else if (result !== undefined) {
-        sink.fail(result.failure);
-      }
-      continue;
-    }
-    const c = here.chapters[next];
-    if (c?.name !== candidate.entry.name) {
-      // Could not be cut out: already reported.
-      continue;
-    }
-    next++;
-    try {
-      const inflated = await inflateChapter(here.data.subarray(c.start, c.end), c);
-      sink.add({ title: c.title, bytes: ownBuffer(inflated, here.data), entry: c.name });
-    } catch (error) {
-      sink.fail(chapterFailure(c.name, error));
-    }
-  }
 }
 
 /** Splits the reading order into runs: this thread does the first, helpers the others. */
