@@ -63,7 +63,7 @@ const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve,
 const longest = (): number => (longTasks.length === 0 ? 0 : Math.max(...longTasks));
 
 const runner = new WorkerUnpackRunner();
-runner.warmUp(true);
+runner.warmUp();
 
 async function openWithReader(
   bytes: Uint8Array,

@@ -1,7 +1,7 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeFileStore } from '../../../core/platform/files/NodeFileStore';
 import { AppTranslations } from '../../../translations/AppTranslations';
@@ -213,9 +213,7 @@ describe('ReaderDocument._initDocument', () => {
           ? Promise.reject(new Error('nothing lent'))
           : inner.run(copy, onEvent);
       },
-      hold: () => {
-        throw new Error('the runner unpacked it: nothing to hand over');
-      },
+      warmUp: () => undefined,
       picture: (entry, type) => inner.picture(entry, type),
       dispose: () => inner.dispose(),
     };
@@ -236,56 +234,49 @@ describe('ReaderDocument._initDocument', () => {
     expect(await doc.loadPicture('OEBPS/p.png', 'image/png')).toBeUndefined();
   });
 
-  it('unpacks a book of pictures on the page from the plan made to choose where, logging it once', async () => {
-    const path = join(dir, 'pictures.epub');
-    // Over a megabyte in the archive, nearly all of it a picture: planned, then kept on the page.
-    await writeFile(
-      path,
-      buildZip({
-        'META-INF/container.xml': CONTAINER_XML,
-        'OEBPS/content.opf': packageDocument([{ href: 'b.xhtml' }, { href: 'a.xhtml' }]),
-        'OEBPS/a.xhtml': page('A'),
-        'OEBPS/b.xhtml': page('B'),
-        'OEBPS/plate.png': new Uint8Array(1_500_000).fill(7),
-      }),
-    );
-    // The runner only gets the archive afterwards, to serve its pictures.
-    const calls: string[] = [];
-    const picturesOnly: UnpackRunner = {
-      run: () => Promise.reject(new Error('sent to the runner')),
-      hold: (bytes) => calls.push(`hold ${bytes.length}`),
-      picture: (entry, type) => {
-        calls.push(`picture ${entry.name} ${entry.size} ${type}`);
-        return Promise.resolve(new Blob([], { type }));
+  it('hands even a small book to the runner with the directory read, and reports a damaged one itself', async () => {
+    const small = join(dir, 'small.epub');
+    const damaged = join(dir, 'damaged.epub');
+    const book = buildZip({
+      'META-INF/container.xml': CONTAINER_XML,
+      'OEBPS/content.opf': packageDocument([{ href: 'b.xhtml' }, { href: 'a.xhtml' }]),
+      'OEBPS/a.xhtml': page('A'),
+      'OEBPS/b.xhtml': page('B'),
+    });
+    await writeFile(small, book);
+    // The end of the archive, with its directory, is missing.
+    await writeFile(damaged, book.subarray(0, book.length - 30));
+    const runs: number[] = [];
+    const inner = new InlineUnpackRunner();
+    const counting: UnpackRunner = {
+      run: (bytes, onEvent, known) => {
+        runs.push(known?.entries.length ?? -1);
+        return inner.run(bytes, onEvent, known);
       },
+      warmUp: () => undefined,
+      picture: () => Promise.resolve(undefined),
       dispose: () => undefined,
     };
     const log: string[] = [];
-    const h = host(path);
+    const h = host(small);
     const doc = new ReaderDocument(h, {
       files: new NodeFileStore(tmpdir()),
-      runner: picturesOnly,
+      runner: counting,
       log: (t) => log.push(...t.split('\n')),
     });
-    // Asked for as soon as the first chapter is in, while the page is still unpacking.
-    let early: Promise<Blob | undefined> | undefined;
-    const stop = reaction(
-      () => doc.chapters.length,
-      () => {
-        early ??= doc.loadPicture('OEBPS/plate.png', 'image/png');
-      },
-    );
     await doc._initDocument();
-    stop();
     expect(h.errorMessage).toBe('');
     expect(doc.chapters.map((c) => c.entry)).toEqual(['OEBPS/b.xhtml', 'OEBPS/a.xhtml']);
-    expect(await early).toBeDefined();
-    const size = (await readFile(path)).length;
-    expect(calls).toEqual([`hold ${size}`, 'picture OEBPS/plate.png 1500000 image/png']);
-    expect(log.filter((l) => l.startsWith('📖 [EPUB] Reading order from'))).toEqual([
-      '📖 [EPUB] Reading order from OEBPS/content.opf (2 spine items)',
-    ]);
+    expect(runs).toEqual([4]);
     expect(log.filter((l) => l === '📖 [EPUB] Files in archive:')).toHaveLength(1);
+
+    runInAction(() => {
+      h.filePath = damaged;
+    });
+    await doc._initDocument();
+    expect(runs).toEqual([4]);
+    expect(h.errorMessage).toMatch(/^Failed to parse EPUB: /);
+    expect(log).toContainEqual(expect.stringContaining('End of central directory not found'));
   });
 
   it('runs again whenever filePath changes to a new path', async () => {

@@ -6,9 +6,9 @@ import { BookFileError, FAILURE_REASON_KEYS, failureReason } from './BookFileErr
 import { EpubChapter } from './EpubChapter';
 import { normalizePath } from './PackageDocument';
 import type { UnpackRunner } from './UnpackRunner';
-import { InlineUnpackRunner, WorkerUnpackRunner, createUnpackRunner } from './UnpackRunner';
+import { InlineUnpackRunner, createUnpackRunner } from './UnpackRunner';
 import type { ChapterData, KnownArchive, UnpackEvent } from './unpackEpub';
-import { HTML_NAME, errorText, planEpub } from './unpackEpub';
+import { errorText } from './unpackEpub';
 import type { TocEntry } from './TableOfContents';
 import type { ZipEntry } from './ZipDirectory';
 import { readZipDirectory } from './ZipDirectory';
@@ -33,13 +33,6 @@ const MAX_FILE_BYTES = 512 * 1024 * 1024;
 /** A single picture is served up to this declared size. */
 const MAX_RESOURCE_BYTES = 64 * 1024 * 1024;
 const MAX_DIRECTORY_ENTRIES = 10_000;
-/**
- * Books whose chapters and package documents declare at most this much are unpacked on the page
- * itself: a few milliseconds, less than the trip to a worker. Inflating never exceeds declared sizes.
- */
-const INLINE_MAX_DECLARED_BYTES = 1024 * 1024;
-/** Archives declaring more than this in all go to the worker without planning on the page. */
-const PLAN_ON_PAGE_MAX_BYTES = 16 * 1024 * 1024;
 
 /**
  * The open EPUB: its chapters in reading order (published as they become ready, the first one
@@ -57,8 +50,6 @@ export class ReaderDocument {
   private readonly _runner: UnpackRunner;
   private readonly _inline = new InlineUnpackRunner();
   private readonly _log: (text: string) => void;
-  /** Settles once the runner holds the archive that pictures are served from. */
-  private _archiveHeld: Promise<boolean> = Promise.resolve(false);
   private _directory: Map<string, ZipEntry> | undefined;
   private _entryList: ZipEntry[] | undefined;
   private _generation = 0;
@@ -71,6 +62,8 @@ export class ReaderDocument {
     this._files = options.files;
     this._runner = options.runner ?? createUnpackRunner();
     this._log = options.log ?? ((text) => console.log(text));
+    // Started with the screen, so it is ready by the time the book's bytes are read.
+    this._runner.warmUp();
     makeObservable(this, {
       chapters: observableRef,
       finished: observable,
@@ -103,12 +96,10 @@ export class ReaderDocument {
     this._log(`📖 [EPUB] _initDocument called, isPdf: ${isPdf}`);
     if (isPdf) {
       this._log('📖 [EPUB] Skipping EPUB parsing - this is a PDF');
+      // The worker started with the screen is not needed; a later EPUB starts it again.
+      this._runner.dispose();
       return;
     }
-    let held = (_ready: boolean): void => undefined;
-    this._archiveHeld = new Promise<boolean>((resolve) => {
-      held = resolve;
-    });
     try {
       this._log(`📖 [EPUB] Starting to parse EPUB: ${filePath}`);
       // One trip to the file system when the file is there, as it nearly always is.
@@ -124,10 +115,6 @@ export class ReaderDocument {
         return;
       }
       this._log(`📖 [EPUB] File exists, size: ${length} bytes`);
-      if (this._runner instanceof WorkerUnpackRunner) {
-        // Its start-up overlaps reading the file; helpers only for a book that may need them.
-        this._runner.warmUp(length > INLINE_MAX_DECLARED_BYTES);
-      }
       if (length > MAX_FILE_BYTES) {
         throw new BookFileError(
           `The file is larger than ${MAX_FILE_BYTES / (1024 * 1024)} MB`,
@@ -148,24 +135,11 @@ export class ReaderDocument {
         }
       };
       const { runner, known } = this._runnerFor(bytes);
-      if (runner === this._runner) {
-        // It takes the archive over: pictures can be asked for at once.
-        held(true);
-        await runner.run(bytes, onEvent, known);
-      } else {
-        await runner.run(bytes, onEvent, known);
-        // Unpacked on the page; the archive goes to the runner so the page holds none of it.
-        if (live() && this._directory !== undefined) {
-          this._runner.hold(bytes);
-          held(true);
-        }
-      }
+      await runner.run(bytes, onEvent, known);
     } catch (error) {
       this._log(`📖 [EPUB] ERROR parsing EPUB: ${errorText(error)}`);
       this._log(`📖 [EPUB] Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
       this._fail(live, failedToParse(failureReason(error)));
-    } finally {
-      held(false);
     }
   }
 
@@ -178,12 +152,11 @@ export class ReaderDocument {
    * A picture of the book by its archive path, as a Blob of `type`, inflated off the page;
    * undefined when the archive has no such file or it cannot be read.
    */
-  async loadPicture(path: string, type: string): Promise<Blob | undefined> {
+  loadPicture(path: string, type: string): Promise<Blob | undefined> {
     const entry = this._servedEntry(path);
-    if (entry === undefined || !(await this._archiveHeld) || this._disposed) {
-      return undefined;
-    }
-    return this._runner.picture(entry, type);
+    return entry === undefined || this._disposed
+      ? Promise.resolve(undefined)
+      : this._runner.picture(entry, type);
   }
 
   /** Declared size of an archive entry served by loadPicture; undefined for any other. */
@@ -218,42 +191,16 @@ export class ReaderDocument {
   }
 
   /**
-   * Where the book is unpacked: on the page when it is small, with what the page has read of it
-   * already (so the unpacking does not read it again), else by the runner.
+   * Where the book is unpacked: by the runner, which keeps the archive for the pictures, with the
+   * directory the page has read (so a runner on this thread does not read it again); an archive
+   * that cannot be read is reported on the page at once.
    */
   private _runnerFor(bytes: Uint8Array): { runner: UnpackRunner; known?: KnownArchive } {
-    let entries: ZipEntry[];
     try {
-      entries = this._entries(bytes);
+      return { runner: this._runner, known: { entries: this._entries(bytes) } };
     } catch {
-      // Not a readable archive: reported at once, nothing to inflate.
       return { runner: this._inline };
     }
-    if (this._runner instanceof InlineUnpackRunner) {
-      return { runner: this._runner, known: { entries } };
-    }
-    let archived = 0;
-    let html = 0;
-    for (const e of entries) {
-      archived += e.size;
-      html += HTML_NAME.test(e.name) ? e.size : 0;
-    }
-    if (archived <= INLINE_MAX_DECLARED_BYTES) {
-      return { runner: this._inline, known: { entries } };
-    }
-    // Planning reads the package document; worth it only while pictures may be most of the book,
-    // not when its HTML files alone are already too much for the page.
-    if (archived > PLAN_ON_PAGE_MAX_BYTES || html > INLINE_MAX_DECLARED_BYTES) {
-      return { runner: this._runner };
-    }
-    // Bounded like the page work it decides on: a huge package document is never inflated here.
-    const plan = planEpub(bytes, entries, {
-      maxEntries: MAX_DIRECTORY_ENTRIES,
-      maxInflatedBytes: INLINE_MAX_DECLARED_BYTES,
-    });
-    return plan === undefined
-      ? { runner: this._runner }
-      : { runner: this._inline, known: { entries, plan } };
   }
 
   /** Every directory entry, duplicates of a name included, so their sizes all count. */

@@ -1,7 +1,7 @@
 import type { PictureEntry } from './ArchivePictures';
 import { ArchivePictures } from './ArchivePictures';
 import type { KnownArchive, UnpackEvent } from './unpackEpub';
-import { unpackEpub } from './unpackEpub';
+import { HTML_NAME, PARALLEL_MIN_BYTES, unpackEpub } from './unpackEpub';
 import type { WorkerReply, WorkerRequest } from './unpackEpub.worker';
 
 /**
@@ -19,8 +19,8 @@ export interface UnpackRunner {
     onEvent: (event: UnpackEvent) => void,
     known?: KnownArchive,
   ): Promise<void>;
-  /** Takes over an archive unpacked elsewhere, only to serve its pictures. */
-  hold(bytes: Uint8Array): void;
+  /** Gets ready ahead of the first book, so that starting up is not on its critical path. */
+  warmUp(): void;
   /** An entry of the archive last given, inflated, as a Blob of `type`; undefined when unreadable. */
   picture(entry: PictureEntry, type: string): Promise<Blob | undefined>;
   dispose(): void;
@@ -38,9 +38,7 @@ export class InlineUnpackRunner implements UnpackRunner {
     return unpackEpub(bytes, onEvent, undefined, undefined, undefined, known);
   }
 
-  hold(bytes: Uint8Array): void {
-    this._pictures.hold(bytes);
-  }
+  warmUp(): void {}
 
   picture(entry: PictureEntry, type: string): Promise<Blob | undefined> {
     return this._pictures.picture(entry, type);
@@ -69,16 +67,17 @@ export class WorkerUnpackRunner implements UnpackRunner {
   private _nextPicture = 1;
   private readonly _pictures = new Map<number, (blob: Blob | undefined) => void>();
 
-  /**
-   * Starts the worker ahead of the book's bytes, so its start-up overlaps reading the file;
-   * `helpers` starts the helpers too, for a book it will unpack.
-   */
-  warmUp(helpers: boolean): void {
-    this._ensureWorker(helpers);
+  /** Starts the primary; the helpers start with the first book long enough to need them. */
+  warmUp(): void {
+    this._ensureWorker(false);
   }
 
-  run(bytes: Uint8Array, onEvent: (event: UnpackEvent) => void): Promise<void> {
-    const worker = this._ensureWorker(true);
+  run(
+    bytes: Uint8Array,
+    onEvent: (event: UnpackEvent) => void,
+    known?: KnownArchive,
+  ): Promise<void> {
+    const worker = this._ensureWorker(known === undefined || needsHelpers(known));
     const id = this._nextId++;
     return new Promise<void>((resolve) => {
       this._jobs.set(id, { onEvent, finish: resolve });
@@ -87,13 +86,6 @@ export class WorkerUnpackRunner implements UnpackRunner {
         owned.buffer as ArrayBuffer,
       ]);
     });
-  }
-
-  hold(bytes: Uint8Array): void {
-    const owned = handedOver(bytes);
-    this._ensureWorker(false).postMessage({ type: 'hold', bytes: owned } satisfies WorkerRequest, [
-      owned.buffer as ArrayBuffer,
-    ]);
   }
 
   picture(entry: PictureEntry, type: string): Promise<Blob | undefined> {
@@ -191,6 +183,15 @@ export class WorkerUnpackRunner implements UnpackRunner {
     }
     this._pictures.clear();
   }
+}
+
+/** Whether the book has enough HTML for the helpers to be worth starting. */
+function needsHelpers({ entries }: KnownArchive): boolean {
+  let html = 0;
+  for (const entry of entries) {
+    html += HTML_NAME.test(entry.name) ? entry.size : 0;
+  }
+  return html >= PARALLEL_MIN_BYTES;
 }
 
 /**

@@ -50,7 +50,7 @@ const TITLE_EXTENSION = /\.(x?html?|htm)$/;
 const utf8 = new TextDecoder('utf-8');
 
 /** Below this much HTML, handing chapters to helpers costs more than it saves. */
-const PARALLEL_MIN_BYTES = 512 * 1024;
+export const PARALLEL_MIN_BYTES = 512 * 1024;
 
 /**
  * Turns an EPUB's bytes into chapters in reading order, reporting everything through `emit`.

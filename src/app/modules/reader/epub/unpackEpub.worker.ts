@@ -15,8 +15,6 @@ export type WorkerReply = { id: number; event: UnpackEvent } | { picture: number
 
 export type WorkerRequest =
   | { type: 'unpack'; id: number; bytes: Uint8Array }
-  /** An archive unpacked elsewhere, kept only for its pictures. */
-  | { type: 'hold'; bytes: Uint8Array }
   | { type: 'picture'; seq: number; entry: PictureEntry; mime: string }
   | { type: 'helpers'; ports: MessagePort[] }
   | { type: 'helper'; port: MessagePort };
@@ -73,8 +71,6 @@ scope.onmessage = ({ data }) => {
       const group = await inflateGroup(job.group);
       port.postMessage({ seq: job.seq, group }, chapterBuffers(group.chapters));
     };
-  } else if (data.type === 'hold') {
-    pictures.hold(data.bytes);
   } else if (data.type === 'picture') {
     const { seq, entry, mime } = data;
     void pictures.picture(entry, mime).then((blob) => scope.postMessage({ picture: seq, blob }));
