@@ -127,7 +127,7 @@ async function unpackArchive(
   }
   emit({ type: 'log', lines: listing });
 
-  const planned = known?.plan ?? planChapters(bytes, entries, limits);
+  const planned = planChapters(bytes, entries, limits);
   const { candidates, spineOrder } = planned;
   emit({ type: 'log', lines: planned.log });
   if (planned.toc !== undefined) {
@@ -239,7 +239,7 @@ async function inflateInRuns(
 }
 
 /** Chapters chosen ahead of unpacking, with the log lines the choice wrote. */
-export interface PlannedChapters {
+interface PlannedChapters {
   candidates: Candidate[];
   spineOrder: Candidate[] | undefined;
   log: string[];
@@ -274,24 +274,6 @@ function planChapters(
 export interface KnownArchive {
   /** The archive's directory, read with the same entry limit. */
   entries: ZipEntry[];
-  plan?: PlannedChapters;
-}
-
-/**
- * The chapters the unpacking would inflate, or undefined when their declared bytes (package
- * documents included) exceed the limits or the archive cannot be planned. Package documents past
- * the limit are not inflated.
- */
-export function planEpub(
-  bytes: Uint8Array,
-  entries: ZipEntry[],
-  limits: UnpackLimits = DEFAULT_UNPACK_LIMITS,
-): PlannedChapters | undefined {
-  try {
-    return planChapters(bytes, entries, limits);
-  } catch {
-    return undefined;
-  }
 }
 
 /** The spine's HTML documents, when the container and package documents can be read. */
