@@ -5,7 +5,7 @@
  * - main-thread time of a chapter turn (a swipe) and of a font-size change on 60 KB chapters.
  * Prints the median of several runs (BENCH_REPETITIONS, default 5) and the goals.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -84,7 +84,28 @@ interface HostileOpening {
   longTasks: number;
   peakHeapMb: number;
   heapBeforeMb: number;
+  /** Resident memory of the browser's renderer processes, before and at the peak, MB. */
+  rendererBeforeMb: number;
+  rendererPeakMb: number;
   domNodes: number;
+  /** From the open call to the chapter's first chunk on the page, ms. */
+  firstChunkMs: number;
+}
+
+/** Resident memory of the browser's renderer processes, MB (0 where /proc is not there). */
+async function rendererMemoryMb(browserCdp: CDPSession): Promise<number> {
+  const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: Array<{ type: string; id: number }>;
+  };
+  let kb = 0;
+  for (const { id } of processInfo.filter((p) => p.type === 'renderer')) {
+    try {
+      kb += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${id}/status`, 'utf8'))?.[1] ?? 0);
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return kb / 1024;
 }
 
 /**
@@ -96,6 +117,7 @@ async function watchHostileOpening(
   cdp: CDPSession,
   page: Page,
   bookId: number,
+  browserCdp: CDPSession,
 ): Promise<HostileOpening> {
   const heap = async (): Promise<{ heap: number; nodes: number }> => {
     const { metrics } = await cdp.send('Performance.getMetrics');
@@ -104,6 +126,8 @@ async function watchHostileOpening(
   };
   await cdp.send('HeapProfiler.collectGarbage');
   const before = await heap();
+  const rendererBefore = await rendererMemoryMb(browserCdp);
+  const opened = Date.now();
   await page.evaluate(`(() => {
     window.benchLongTasks = [];
     window.benchObserver = new PerformanceObserver((list) => {
@@ -116,15 +140,19 @@ async function watchHostileOpening(
     (hooks, id) => void hooks.navigation.open('/reader', { bookId: id }),
     bookId,
   );
-  await page.waitForSelector('.nav-top [data-state="epub"] .reader-chapter-body .reader-chunk', {
-    timeout: 120_000,
-  });
+  await page.waitForSelector(
+    '.nav-top [data-state="epub"] .reader-chapter-body .reader-chunk:not(:empty)',
+    { timeout: 120_000 },
+  );
+  const firstChunkMs = Date.now() - opened;
   let peak = before.heap;
+  let rendererPeak = rendererBefore;
   let last = before;
   for (const end = Date.now() + HOSTILE_WATCH_MS; Date.now() < end;) {
     await page.waitForTimeout(250);
     last = await heap();
     peak = Math.max(peak, last.heap);
+    rendererPeak = Math.max(rendererPeak, await rendererMemoryMb(browserCdp));
   }
   const tasks = await page.evaluate<number[]>(`(() => {
     window.benchObserver.disconnect();
@@ -136,7 +164,10 @@ async function watchHostileOpening(
     longTasks: tasks.length,
     peakHeapMb: peak,
     heapBeforeMb: before.heap,
+    rendererBeforeMb: rendererBefore,
+    rendererPeakMb: rendererPeak,
     domNodes: last.nodes,
+    firstChunkMs,
   };
 }
 
@@ -437,10 +468,17 @@ async function main(): Promise<void> {
     }
 
     await leaveReader(page);
-    const hostile = {
-      huge: await watchHostileOpening(cdp, page, HOSTILE_BOOKS.huge),
-      spans: await watchHostileOpening(cdp, page, HOSTILE_BOOKS.spans),
-    };
+    // Hostile chapters at normal speed, where their goal is, and slowed like the rest.
+    const browserCdp = await browser.newBrowserCDPSession();
+    const hostile: Array<{ rate: number; huge: HostileOpening; spans: HostileOpening }> = [];
+    for (const rate of [1, CPU_SLOWDOWN]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      hostile.push({
+        rate,
+        huge: await watchHostileOpening(cdp, page, HOSTILE_BOOKS.huge, browserCdp),
+        spans: await watchHostileOpening(cdp, page, HOSTILE_BOOKS.spans, browserCdp),
+      });
+    }
     // The sample is in Sanskrit: "O king", "dharma", Krishna's name, Yudhishthira's, Arjuna's.
     const search = await measureSearch(
       page,
@@ -467,13 +505,17 @@ async function main(): Promise<void> {
       `  font-size change with 60 KB chapters on screen and beside it: ${summary(fontChanges.map((t) => t.all))}`,
     );
     console.log(`  idle page over the same window: ${summary([idle.all])}`);
-    const hostileLine = (label: string, h: HostileOpening): string =>
-      `  ${label}: longest task ${fmt(h.longestTaskMs)}, ${h.longTasks} tasks over 50 ms, JS heap ${h.heapBeforeMb.toFixed(0)} → peak ${h.peakHeapMb.toFixed(0)} MB, ${h.domNodes} DOM nodes (goal: no task over 50 ms)`;
+    const hostileLine = (label: string, h: HostileOpening, goalMs: number): string =>
+      `    ${label}: first chunk on the page after ${fmt(h.firstChunkMs)}, longest task ${fmt(h.longestTaskMs)}, ${h.longTasks} tasks over 50 ms, JS heap ${h.heapBeforeMb.toFixed(0)} → peak ${h.peakHeapMb.toFixed(0)} MB, renderer memory ${h.rendererBeforeMb.toFixed(0)} → peak ${h.rendererPeakMb.toFixed(0)} MB, ${h.domNodes} DOM nodes at the end (goal: no task over ${goalMs} ms, ${h.longestTaskMs <= goalMs ? 'met' : 'missed'})`;
     console.log(
       `  hostile chapters, opened and watched for ${HOSTILE_WATCH_MS / 1000} s (one run each):`,
     );
-    console.log(hostileLine('a 10 MB chapter', hostile.huge));
-    console.log(hostileLine('a chapter of a million elements', hostile.spans));
+    for (const { rate, huge, spans } of hostile) {
+      const goalMs = rate === 1 ? 50 : 100;
+      console.log(`   CPU ${rate === 1 ? 'at normal speed' : `slowed ${rate}x`}:`);
+      console.log(hostileLine('a 10 MB chapter', huge, goalMs));
+      console.log(hostileLine('a chapter of a million elements (14 MB)', spans, goalMs));
+    }
     const searchLine = (f: SearchFigures): string =>
       `first match ${fmt(f.firstMs)}, whole book ${fmt(f.wholeMs)} (${f.matches}), ${f.longTasks} main-thread tasks over 50 ms${f.longTasks > 0 ? ` (longest ${fmt(f.longestTaskMs)})` : ''}`;
     console.log(

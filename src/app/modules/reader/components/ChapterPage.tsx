@@ -8,6 +8,10 @@ import { ChunkWindow } from './ChunkWindow';
 /** Time the first screen of a chapter may take in the task that mounts its page, ms. */
 const FIRST_SCREEN_MS = 12;
 const FIRST_SCREEN_CHUNKS = 2;
+/** Chunks of a very long chapter added as soon as they are built: its first few screens. */
+const EAGER_CHUNKS = 32;
+/** How often the rest of a very long chapter is added while it is built, ms. */
+const BATCH_MS = 300;
 
 /**
  * One chapter, made safe, in its own vertically scrolling page. The first screen is shown at
@@ -76,13 +80,28 @@ export const ChapterPage = memo(function ChapterPage(props: {
         chunks?.disconnect();
       };
     }
+    // Past its first screens, a very long chapter reaches the page in batches: each change to
+    // the page costs a frame its layout, paint and the chunk watchers' work, however far below.
+    let lastBatch = performance.now();
+    const batchDue = (): boolean =>
+      !chapter.windowed ||
+      parts.done ||
+      shown < EAGER_CHUNKS ||
+      performance.now() - lastBatch >= BATCH_MS;
     const stop = inSlices(
       (timeLeft) => {
-        if (!parts.done) {
+        if (!parts.done && !(batchDue() && shown < parts.chunks.length)) {
           // A little of each slice is left for adding what was built.
           parts.step(() => timeLeft() - 2);
         }
-        return showMore(timeLeft);
+        if (!batchDue()) {
+          return false;
+        }
+        const finished = showMore(timeLeft);
+        if (shown === parts.chunks.length) {
+          lastBatch = performance.now();
+        }
+        return finished;
       },
       () => undefined,
     );

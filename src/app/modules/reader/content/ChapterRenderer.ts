@@ -2,7 +2,8 @@ import type { EpubChapter } from '../epub/EpubChapter';
 import { ChapterBuild } from './ChapterBuild';
 import { ChapterImages, type ChapterResources } from './ChapterImages';
 import type { ChapterSource } from './markupSlices';
-import { chapterLanguage, type ChapterLanguage } from './sanitizeChapter';
+import { chapterLanguage, sanitizeInPlace, type ChapterLanguage } from './sanitizeChapter';
+import { whenIdle } from '../components/backgroundWork';
 
 /** Chapters kept for pages swiped back to; the rest are made again when needed. */
 const CACHED_CHAPTERS = 8;
@@ -33,8 +34,15 @@ export class ChapterRenderer {
   private readonly _images: ChapterImages;
   private readonly _cache = new Map<EpubChapter, RenderedChapter>();
 
+  private readonly _stopWarming: () => void;
+
   constructor(resources: ChapterResources) {
     this._images = new ChapterImages(resources);
+    // The sanitizer's first use sets it up: done while the book unpacks, not in the task that
+    // shows the first chapter.
+    this._stopWarming = whenIdle(() =>
+      sanitizeInPlace(document.createElement('div'), () => undefined),
+    );
   }
 
   /** The chapter to show; the page builds what is not built yet in slices of its own. */
@@ -69,6 +77,7 @@ export class ChapterRenderer {
 
   /** Revokes every object URL made for the book's images. */
   release(): void {
+    this._stopWarming();
     this._cache.clear();
     this._images.release();
   }

@@ -1,10 +1,12 @@
 /** Text per chunk: a screen or two, so only the chunks near the screen are laid out. */
 const CHUNK_CHARS = 2500;
+/** What an element counts for against a chunk's size, in characters of text. */
+const ELEMENT_CHARS = 40;
 /**
- * What an element counts for against a chunk's size, in characters of text: sanitizing costs
+ * Elements a chunk holds at most (short of one node that cannot be cut): sanitizing costs far
  * more per element than per character, and one chunk is sanitized in one step.
  */
-const ELEMENT_CHARS = 100;
+const MAX_CHUNK_ELEMENTS = 100;
 /** A chunk ends here even in the middle of inline content. */
 const MAX_CHUNK_CHARS = 4 * CHUNK_CHARS;
 /** A node bigger than this is cut up: its children go into chunks of their own. */
@@ -69,23 +71,39 @@ export function isOpen(node: Node, top: Node): boolean {
   return true;
 }
 
-/** Text and elements of `node`, counted no further than `cap`. */
-function weight(node: Node, cap: number): number {
+interface Weight {
+  /** Text, with each element counted as ELEMENT_CHARS. */
+  size: number;
+  elements: number;
+}
+
+/** Text and elements of `node`, counted no further than SPLIT_CHARS or MAX_CHUNK_ELEMENTS. */
+function weight(node: Node): Weight {
   if (node.nodeType === Node.TEXT_NODE) {
-    return node.nodeValue?.length ?? 0;
+    return { size: node.nodeValue?.length ?? 0, elements: 0 };
   }
   if (node.nodeType !== Node.ELEMENT_NODE) {
-    return 0;
+    return { size: 0, elements: 0 };
   }
   const walker = node.ownerDocument?.createTreeWalker(
     node,
     NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
   );
   // The element itself, then what it holds.
-  let total = ELEMENT_CHARS;
-  while (walker !== undefined && walker.nextNode() && total <= cap) {
+  const total = { size: ELEMENT_CHARS, elements: 1 };
+  while (
+    walker !== undefined &&
+    walker.nextNode() &&
+    total.size <= SPLIT_CHARS &&
+    total.elements <= MAX_CHUNK_ELEMENTS
+  ) {
     const current = walker.currentNode;
-    total += current.nodeType === Node.TEXT_NODE ? (current.nodeValue?.length ?? 0) : ELEMENT_CHARS;
+    if (current.nodeType === Node.TEXT_NODE) {
+      total.size += current.nodeValue?.length ?? 0;
+    } else {
+      total.size += ELEMENT_CHARS;
+      total.elements++;
+    }
   }
   return total;
 }
@@ -119,6 +137,7 @@ export class ChunkCutter {
   /** Where the chunk being filled takes the children of each open container. */
   private _targets: Element[] = [];
   private _size = 0;
+  private _elements = 0;
   private _afterBlock = false;
 
   /**
@@ -159,6 +178,7 @@ export class ChunkCutter {
       }
       if (
         this._size >= MAX_CHUNK_CHARS ||
+        this._elements >= MAX_CHUNK_ELEMENTS ||
         (this._size >= CHUNK_CHARS && this._afterBlock && isBlock(node))
       ) {
         return this._finish();
@@ -171,13 +191,14 @@ export class ChunkCutter {
         target.appendChild(node);
         continue;
       }
-      const w = weight(node, SPLIT_CHARS);
-      if (w > SPLIT_CHARS && canSplit(node, this._open.length)) {
+      const w = weight(node);
+      const big = w.size > SPLIT_CHARS || w.elements > MAX_CHUNK_ELEMENTS;
+      if (big && canSplit(node, this._open.length)) {
         this._open.push(node);
         this._targets.push(target.appendChild(shellOf(node)));
         continue;
       }
-      if (w > SPLIT_CHARS && node.nodeType === Node.TEXT_NODE) {
+      if (big && node.nodeType === Node.TEXT_NODE) {
         const text = node as Text;
         const at = text.data.indexOf(' ', CHUNK_CHARS);
         text.splitText(at > 0 && at < 2 * CHUNK_CHARS ? at + 1 : CHUNK_CHARS);
@@ -186,7 +207,8 @@ export class ChunkCutter {
         return undefined;
       }
       this._afterBlock = isBlock(node);
-      this._size += Math.min(w, SPLIT_CHARS);
+      this._size += Math.min(w.size, SPLIT_CHARS);
+      this._elements += w.elements;
       target.appendChild(node);
     }
   }
@@ -211,6 +233,7 @@ export class ChunkCutter {
     this._chunk = undefined;
     this._targets = [];
     this._size = 0;
+    this._elements = 0;
     this._afterBlock = false;
     return moved ? chunk : undefined;
   }
