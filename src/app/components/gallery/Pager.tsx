@@ -2,6 +2,7 @@ import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react'
 import Swiper from 'swiper';
 import type { SwiperModule, SwiperOptions } from 'swiper/types';
 import 'swiper/css';
+import './Pager.css';
 
 export interface PagerProps {
   className: string;
@@ -70,7 +71,7 @@ export const Pager = memo(function Pager(props: PagerProps) {
   }, [props.pageCount]);
 
   return (
-    <div ref={container} className={`swiper ${props.className}`}>
+    <div ref={container} className={`swiper pager ${props.className}`}>
       <div className="swiper-wrapper">{props.children}</div>
     </div>
   );

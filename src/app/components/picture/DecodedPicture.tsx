@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { PictureFit, Size } from './decodedSize';
-import { drawInWorker } from './pictureWorkerClient';
+import { workerCanvas, type WorkerCanvas } from './pictureWorkerClient';
 import './DecodedPicture.css';
 
 export interface DecodedPictureProps {
@@ -79,22 +79,37 @@ export function DecodedPicture(props: DecodedPictureProps) {
   const width = size?.width;
   const height = size?.height;
 
+  // One canvas for the picture's lifetime, made on its first drawing and kept when it is let go.
+  const canvas = useRef<{ element: HTMLCanvasElement; worker: WorkerCanvas } | undefined>(
+    undefined,
+  );
+  useEffect(() => () => canvas.current?.worker.forget(), []);
+
   useEffect(() => {
     const host = surface.current;
     if (!drawing || !host || width === undefined || height === undefined) {
       return;
     }
-    // A canvas of its own each time: its drawing can be handed to a worker only once. It is
-    // handed over before it joins the page, where doing so would first recalculate styles.
-    const canvas = document.createElement('canvas');
-    canvas.className = `decoded-picture-canvas decoded-picture-${fit}`;
-    const picture = drawInWorker(canvas, url, { width, height }, fit, zoom);
-    host.appendChild(canvas);
+    if (!canvas.current) {
+      const element = document.createElement('canvas');
+      // Handed to the worker before it joins the page, where doing so would first recalculate styles.
+      const worker = workerCanvas(element);
+      canvas.current = { element, worker };
+    }
+    const { element, worker } = canvas.current;
+    element.className = `decoded-picture-canvas decoded-picture-${fit}`;
+    const shown = worker.show(url, { width, height }, fit, zoom);
+    if (element.parentNode !== host) {
+      host.appendChild(element);
+    }
     let live = true;
-    void picture.outcome.then(async (reply) => {
+    void shown.then(async (reply) => {
       if (reply.kind === 'shown') {
-        await whenSized(canvas, reply.width, reply.height);
-        canvas.dataset.decoded = 'bitmap';
+        await whenSized(element, reply.width, reply.height);
+        if (!live) {
+          return;
+        }
+        element.dataset.decoded = 'bitmap';
       } else if (reply.kind === 'unreadable') {
         const image = new Image();
         image.decoding = 'async';
@@ -103,7 +118,7 @@ export function DecodedPicture(props: DecodedPictureProps) {
           () => true,
           () => false,
         );
-        reply = decoded ? reply : { kind: 'failed', id: reply.id };
+        reply = decoded ? reply : { ...reply, kind: 'failed' };
       }
       if (live) {
         setOutcome(
@@ -113,8 +128,8 @@ export function DecodedPicture(props: DecodedPictureProps) {
     });
     return () => {
       live = false;
-      picture.drop();
-      canvas.remove();
+      worker.drop();
+      delete element.dataset.decoded;
       setOutcome(undefined);
     };
   }, [url, drawing, fit, zoom, width, height]);
@@ -127,7 +142,7 @@ export function DecodedPicture(props: DecodedPictureProps) {
       data-state={state}
       data-testid={props.testId}
     >
-      {drawing ? <div ref={surface} className="decoded-picture-surface" /> : null}
+      {hasUrl ? <div ref={surface} className="decoded-picture-surface" /> : null}
       {state === 'error' ? (
         <IonIcon
           className="decoded-picture-broken"

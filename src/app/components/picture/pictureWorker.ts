@@ -8,16 +8,24 @@ const scope = self as unknown as {
 };
 
 interface Held {
-  abort: AbortController;
   canvas: OffscreenCanvas;
+  /** The request being drawn, if any. */
+  drawing?: { attempt: number; abort: AbortController };
 }
 
+/** The canvases handed over, by id: kept while their pictures come and go. */
 const held = new Map<number, Held>();
 
 async function show(request: Extract<PictureRequest, { kind: 'show' }>): Promise<void> {
-  const { id, canvas } = request;
+  const { id, attempt } = request;
+  const canvas = request.canvas ?? held.get(id)?.canvas;
+  if (!canvas) {
+    scope.postMessage({ kind: 'failed', id, attempt });
+    return;
+  }
+  stop(id);
   const abort = new AbortController();
-  held.set(id, { abort, canvas });
+  held.set(id, { canvas, drawing: { attempt, abort } });
   try {
     const bitmap = await decodePicture(
       request.url,
@@ -26,6 +34,10 @@ async function show(request: Extract<PictureRequest, { kind: 'show' }>): Promise
       request.zoom,
       abort.signal,
     );
+    if (abort.signal.aborted) {
+      bitmap.close();
+      return;
+    }
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
     const context = canvas.getContext('bitmaprenderer');
@@ -36,29 +48,35 @@ async function show(request: Extract<PictureRequest, { kind: 'show' }>): Promise
     const { width, height } = bitmap;
     // The canvas takes the bitmap over without a copy and shows it without the page's thread.
     context.transferFromImageBitmap(bitmap);
-    scope.postMessage({ kind: 'shown', id, width, height });
+    scope.postMessage({ kind: 'shown', id, attempt, width, height });
   } catch (error) {
     if (!abort.signal.aborted) {
-      scope.postMessage({ kind: error instanceof UnreadablePicture ? 'unreadable' : 'failed', id });
+      const kind = error instanceof UnreadablePicture ? 'unreadable' : 'failed';
+      scope.postMessage({ kind, id, attempt });
     }
   }
 }
 
-function drop(id: number): void {
+/** Stops what the canvas is drawing and lets its pixels go, keeping the canvas. */
+function stop(id: number): void {
   const picture = held.get(id);
-  held.delete(id);
-  if (picture) {
-    picture.abort.abort();
-    // Shrinking the canvas lets its pixels go now rather than at the worker's next collection.
-    picture.canvas.width = 1;
-    picture.canvas.height = 1;
+  if (!picture) {
+    return;
   }
+  picture.drawing?.abort.abort();
+  picture.drawing = undefined;
+  // Shrinking the canvas lets its pixels go now rather than at the worker's next collection.
+  picture.canvas.width = 1;
+  picture.canvas.height = 1;
 }
 
 scope.onmessage = ({ data }) => {
   if (data.kind === 'show') {
     void show(data);
   } else {
-    drop(data.id);
+    stop(data.id);
+    if (data.kind === 'forget') {
+      held.delete(data.id);
+    }
   }
 };

@@ -3,48 +3,75 @@ import type { PictureReply, PictureRequest } from './PictureMessages';
 
 let worker: Worker | undefined;
 let nextId = 1;
-const waiting = new Map<number, (reply: PictureReply) => void>();
+/** The answer awaited for each canvas: only its latest request's counts. */
+const waiting = new Map<number, { attempt: number; done: (reply: PictureReply) => void }>();
 
 function pictureWorker(): Worker {
   if (!worker) {
     worker = new Worker(new URL('./pictureWorker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = ({ data }: MessageEvent<PictureReply>) => {
-      const done = waiting.get(data.id);
-      waiting.delete(data.id);
-      done?.(data);
+      const awaited = waiting.get(data.id);
+      if (awaited?.attempt === data.attempt) {
+        waiting.delete(data.id);
+        awaited.done(data);
+      }
     };
   }
   return worker;
 }
 
-/** One picture handed to the decoding worker; `drop` lets go of it (and of its pixels). */
-export interface WorkerPicture {
-  readonly outcome: Promise<PictureReply>;
-  drop(): void;
+function send(request: PictureRequest, transfer: Transferable[] = []): void {
+  pictureWorker().postMessage(request, transfer);
 }
 
 /**
- * Has the shared picture worker fetch, decode and draw `url` into `canvas`, whose drawing it
- * takes over: the page's thread never touches the bytes or the pixels.
+ * A canvas whose drawing the shared picture worker has taken over: it fetches, decodes and
+ * draws there, so the page's thread never touches the bytes or the pixels. The canvas is handed
+ * over once, on its first picture, and kept while pictures come and go, since handing one over
+ * and removing it again both cost the page's thread time on every page turn.
  */
-export function drawInWorker(
-  canvas: HTMLCanvasElement,
-  url: string,
-  box: Size,
-  fit: PictureFit,
-  zoom: number,
-): WorkerPicture {
+export interface WorkerCanvas {
+  /** Draws `url`; answers once drawn, or never when dropped or asked again first. */
+  show(url: string, box: Size, fit: PictureFit, zoom: number): Promise<PictureReply>;
+  /** Lets go of the picture shown (and of its pixels); the canvas stays. */
+  drop(): void;
+  /** The canvas is going: the worker forgets it. */
+  forget(): void;
+}
+
+export function workerCanvas(canvas: HTMLCanvasElement): WorkerCanvas {
   const id = nextId++;
-  const offscreen = canvas.transferControlToOffscreen();
-  const outcome = new Promise<PictureReply>((resolve) => waiting.set(id, resolve));
-  const request: PictureRequest = { kind: 'show', id, url, canvas: offscreen, box, fit, zoom };
-  pictureWorker().postMessage(request, [offscreen]);
+  let attempt = 0;
+  let handedOver = false;
   return {
-    outcome,
+    show: (url, box, fit, zoom) => {
+      attempt += 1;
+      const current = attempt;
+      const answer = new Promise<PictureReply>((done) =>
+        waiting.set(id, { attempt: current, done }),
+      );
+      if (handedOver) {
+        send({ kind: 'show', id, attempt: current, url, box, fit, zoom });
+      } else {
+        handedOver = true;
+        const offscreen = canvas.transferControlToOffscreen();
+        send({ kind: 'show', id, attempt: current, canvas: offscreen, url, box, fit, zoom }, [
+          offscreen,
+        ]);
+      }
+      return answer;
+    },
     drop: () => {
       waiting.delete(id);
-      const message: PictureRequest = { kind: 'drop', id };
-      pictureWorker().postMessage(message);
+      if (handedOver) {
+        send({ kind: 'drop', id });
+      }
+    },
+    forget: () => {
+      waiting.delete(id);
+      if (handedOver) {
+        send({ kind: 'forget', id });
+      }
     },
   };
 }

@@ -49,10 +49,13 @@ const PostContent = observer(function PostContent(props: { controller: PostDetai
     return null;
   }
   const description = post.description ?? '';
+  const viewerStart = controller.viewerStartIndex;
   return (
     <>
       <div
-        className="post-scroll"
+        className={
+          viewerStart === undefined ? 'post-scroll' : 'post-scroll post-scroll-under-viewer'
+        }
         data-testid="post-details"
         onScroll={(event) => setCollapsed(event.currentTarget.scrollTop > COLLAPSE_AT_PX)}
       >
@@ -102,10 +105,10 @@ const PostContent = observer(function PostContent(props: { controller: PostDetai
           </div>
         </div>
       </div>
-      {controller.viewerStartIndex !== undefined ? (
+      {viewerStart !== undefined ? (
         <FullScreenImageViewer
           images={post.images}
-          initialIndex={controller.viewerStartIndex}
+          initialIndex={viewerStart}
           onClose={() => controller.closeViewer()}
         />
       ) : null}
