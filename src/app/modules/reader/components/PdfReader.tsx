@@ -64,6 +64,9 @@ export function PdfReader(props: PdfReaderProps) {
           void closePdf(doc);
           return;
         }
+        // Asked for while the pager mounts; pdf.js hands the same page to its view.
+        const first = startPage !== undefined && startPage <= doc.numPages ? startPage : 1;
+        doc.getPage(first).catch(() => undefined);
         // The pager reports page 1 once it shows.
         setDrawn(new Set());
         setPdf(doc);
@@ -81,7 +84,7 @@ export function PdfReader(props: PdfReaderProps) {
         void closePdf(opened);
       }
     };
-  }, [files, filePath]);
+  }, [files, filePath, startPage]);
 
   const measure = useCallback((el: HTMLDivElement | null) => {
     if (el) {
