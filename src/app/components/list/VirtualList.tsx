@@ -13,8 +13,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { isNearEnd } from '../../core/state/isNearEnd';
+import { rowsToMount } from './rowsToMount';
 import './VirtualList.css';
+
+/** New rows beyond the visible area one commit puts in the page; the rest follow frame by frame. */
+const NEW_ROWS_PER_FRAME = 2;
 
 export interface VirtualListProps<T> {
   /** Replaced, never changed in place, when rows come or go (the paged list does so). */
@@ -184,6 +189,28 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
 
   virtualizerRef.current = virtualizer;
 
+  // Rows in the page after the last commit. A page arriving mid-fling brings a dozen or more rows
+  // below the screen at once; they go in a few per frame so no single task lays them all out.
+  const mountedRef = useRef<ReadonlySet<unknown>>(new Set());
+  const [, setFrame] = useState(0);
+  const top = virtualizer.scrollOffset ?? 0;
+  const { shown, waiting } = rowsToMount(
+    virtualizer.getVirtualItems(),
+    mountedRef.current,
+    top,
+    top + (virtualizer.scrollRect?.height ?? 0),
+    NEW_ROWS_PER_FRAME,
+  );
+  useLayoutEffect(() => {
+    mountedRef.current = new Set(shown.map((row) => row.key));
+    if (waiting === 0) {
+      return;
+    }
+    // Committed inside the frame, so the rows are laid out and measured in it.
+    const frame = requestAnimationFrame(() => flushSync(() => setFrame((count) => count + 1)));
+    return () => cancelAnimationFrame(frame);
+  });
+
   const onNearEndRef = useRef(props.onNearEnd);
   useEffect(() => {
     onNearEndRef.current = props.onNearEnd;
@@ -226,7 +253,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
         className="virtual-list-body"
         style={{ height: virtualizer.getTotalSize() }}
       >
-        {virtualizer.getVirtualItems().map((row) => (
+        {shown.map((row) => (
           <div
             key={row.key}
             ref={virtualizer.measureElement}
