@@ -88,7 +88,7 @@ describe('reader: hostile chapters', () => {
     const tasks = await longTasks(page);
     console.log(`long tasks while the hostile chapters opened: ${JSON.stringify(tasks)}`);
     // Each of them froze the page for seconds to minutes when built in one step. The goal is
-    // 50 ms; a few tasks of up to about 100 ms remain here, more on a loaded machine.
-    expect(Math.max(0, ...tasks)).toBeLessThan(250);
+    // 50 ms, met on a quiet machine; the margin is for a loaded one.
+    expect(Math.max(0, ...tasks)).toBeLessThan(100);
   });
 });

@@ -5,6 +5,8 @@ const GROUP_CLASS = 'reader-chunk-group';
 const NOTES_CLASS = 'reader-chapter-notes';
 /** Chunks per group in a windowed chapter. */
 const GROUP_CHUNKS = 32;
+/** The height of a box not filled yet: the stylesheet's estimate for a chunk not laid out. */
+const ESTIMATED_HEIGHT = 'calc(var(--reader-font-size) * 90px)';
 
 /**
  * The chunks of one chapter page. Chunks within a screen and a half of the page's own scroll
@@ -64,6 +66,7 @@ export class ChunkWindow {
       return copy;
     }
     const box = chunk.cloneNode(false) as HTMLElement;
+    this._empty(box, ESTIMATED_HEIGHT);
     this._sources.set(box, chunk);
     const group = this._currentGroup();
     const members = this._members.get(group);
@@ -144,7 +147,7 @@ export class ChunkWindow {
     // A jump far away can pass the fill margin and the group's in one frame: heights are all
     // read before any box is emptied, so the page is laid out once.
     const heights = emptied.map((box) => box.getBoundingClientRect().height);
-    emptied.forEach((box, i) => this._empty(box, heights[i] ?? 0));
+    emptied.forEach((box, i) => this._empty(box, `${heights[i] ?? 0}px`));
   }
 
   private _onFill(entries: IntersectionObserverEntry[]): void {
@@ -157,17 +160,23 @@ export class ChunkWindow {
       if (entry.isIntersecting) {
         if (box.firstChild === null) {
           box.style.removeProperty('block-size');
+          box.style.removeProperty('content-visibility');
           box.append(...Array.from((source.cloneNode(true) as Element).childNodes));
         }
       } else if (box.firstChild !== null) {
-        this._empty(box, entry.boundingClientRect.height);
+        this._empty(box, `${entry.boundingClientRect.height}px`);
       }
     }
   }
 
-  /** Keeps the box's place in the page while it holds nothing. */
-  private _empty(box: HTMLElement, height: number): void {
-    box.style.setProperty('block-size', `${height}px`);
+  /**
+   * Keeps the box's place in the page while it holds nothing. An empty box is not skipped by
+   * `content-visibility`: the browser watches every box it may skip on each frame, which for
+   * thousands of boxes costs more than their layout.
+   */
+  private _empty(box: HTMLElement, height: string): void {
+    box.style.setProperty('block-size', height);
+    box.style.setProperty('content-visibility', 'visible');
     box.replaceChildren();
   }
 }
