@@ -8,14 +8,20 @@ import { signInWithStoredToken } from './support/signIn';
 import { writeStorage } from './support/storageSeed';
 import { swipe } from './touchGestures';
 
-/** Per gallery page: how many canvases it holds, and the size of its drawn one (0 × 0: none). */
+/**
+ * Per gallery page: how many canvases it holds, and the pixels of those marked drawn and of all
+ * (a canvas let go of keeps one pixel).
+ */
 const pages = (page: Page) =>
   page.locator('.post-gallery [data-testid="post-gallery-slide"]').evaluateAll((slides) =>
     slides.map((slide) => {
-      const drawn = slide.querySelector<HTMLCanvasElement>('canvas[data-decoded="bitmap"]');
+      const canvases = [...slide.querySelectorAll('canvas')];
+      const pixels = (list: HTMLCanvasElement[]) =>
+        list.reduce((sum, c) => sum + c.width * c.height, 0);
       return {
-        canvases: slide.querySelectorAll('canvas').length,
-        drawn: drawn ? drawn.width * drawn.height : 0,
+        canvases: canvases.length,
+        drawn: pixels(canvases.filter((c) => c.dataset.decoded === 'bitmap')),
+        held: pixels(canvases),
       };
     }),
   );
@@ -44,8 +50,8 @@ describe('gallery pictures', () => {
     // The page after the one in view is drawn ahead; the first pages have been let go.
     await gallery.locator('.swiper-slide-next canvas[data-decoded="bitmap"]').waitFor();
     await expect
-      .poll(async () => (await pages(page)).map((p) => p.drawn > 0))
-      .toEqual(Array.from({ length: 20 }, (_, i) => i >= 2 && i <= 4));
+      .poll(async () => (await pages(page)).map((p) => [p.drawn > 0, p.held > 1]))
+      .toEqual(Array.from({ length: 20 }, (_, i) => [i >= 2 && i <= 4, i >= 2 && i <= 4]));
 
     for (let i = 0; i < 3; i++) {
       await swipe(page, cdp, gallery, 'previous');
@@ -53,8 +59,8 @@ describe('gallery pictures', () => {
     expect(await page.getByTestId('post-gallery-counter').innerText()).toBe('1/20');
     await gallery.locator('.swiper-slide-active canvas[data-decoded="bitmap"]').waitFor();
     await expect
-      .poll(async () => (await pages(page)).map((p) => p.drawn > 0))
-      .toEqual(Array.from({ length: 20 }, (_, i) => i <= 1));
+      .poll(async () => (await pages(page)).map((p) => [p.drawn > 0, p.held > 1]))
+      .toEqual(Array.from({ length: 20 }, (_, i) => [i <= 1, i <= 1]));
     // Each page drawn so far kept its one canvas; the pages never near view have none.
     expect((await pages(page)).map((p) => p.canvases)).toEqual(
       Array.from({ length: 20 }, (_, i) => (i <= 4 ? 1 : 0)),

@@ -65,9 +65,11 @@ function stop(id: number): void {
   }
   picture.drawing?.abort.abort();
   picture.drawing = undefined;
-  // Shrinking the canvas lets its pixels go now rather than at the worker's next collection.
+  // Shrinking the canvas lets its pixels go now rather than at the worker's next collection;
+  // the empty frame lets the canvas on the page let go of the picture it last showed.
   picture.canvas.width = 1;
   picture.canvas.height = 1;
+  picture.canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
 }
 
 scope.onmessage = ({ data }) => {
