@@ -52,6 +52,10 @@ export function PdfPage(props: PdfPageProps) {
       const redraw = el.dataset.rendered === 'true';
       const target = redraw ? window.document.createElement('canvas') : el;
       delete el.dataset.rendered;
+      if (!redraw) {
+        // Shown once whole: presenting a half-drawn canvas at every frame slows the drawing.
+        el.dataset.drawing = 'true';
+      }
       target.width = Math.floor(viewport.width);
       target.height = Math.floor(viewport.height);
       // The page on screen takes its new size at once, stretched until the redraw is done.
@@ -66,6 +70,7 @@ export function PdfPage(props: PdfPageProps) {
           el.getContext('2d')?.drawImage(target, 0, 0);
           target.width = 0;
         }
+        delete el.dataset.drawing;
         // Marks the page as drawn (tests and benchmarks wait for it).
         el.dataset.rendered = 'true';
         // The text follows the canvas, so it never holds up the drawing.
@@ -77,6 +82,7 @@ export function PdfPage(props: PdfPageProps) {
       } catch (error) {
         if (!(error instanceof Error && error.name === 'RenderingCancelledException')) {
           console.error(`📖 [PDF] Page ${pageNumber} could not be drawn: ${String(error)}`);
+          delete el.dataset.drawing;
           // A page that cannot be drawn must not hold its neighbours back.
           onDrawnRef.current?.(pageNumber);
         }
