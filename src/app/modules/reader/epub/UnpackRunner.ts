@@ -65,7 +65,13 @@ export class WorkerUnpackRunner implements UnpackRunner {
   private _nextId = 1;
   private readonly _jobs = new Map<number, Job>();
   private _nextPicture = 1;
-  private readonly _pictures = new Map<number, (blob: Blob | undefined) => void>();
+  /** Pictures asked for and not yet answered, with the request to send again to a new worker. */
+  private readonly _pictures = new Map<
+    number,
+    { resolve: (blob: Blob | undefined) => void; request: WorkerRequest }
+  >();
+  /** The last book's archive, stored by the worker once its chapters were cut out. */
+  private _stored: Blob | undefined;
 
   /** Starts the primary; the helpers start with the first book long enough to need them. */
   warmUp(): void {
@@ -77,6 +83,7 @@ export class WorkerUnpackRunner implements UnpackRunner {
     onEvent: (event: UnpackEvent) => void,
     known?: KnownArchive,
   ): Promise<void> {
+    this._stored = undefined;
     const worker = this._ensureWorker(known === undefined || needsHelpers(known));
     const id = this._nextId++;
     return new Promise<void>((resolve) => {
@@ -92,14 +99,15 @@ export class WorkerUnpackRunner implements UnpackRunner {
     const worker = this._ensureWorker(false);
     const seq = this._nextPicture++;
     const { name, method, size, compressedSize, localHeaderOffset } = entry;
+    const request: WorkerRequest = {
+      type: 'picture',
+      seq,
+      entry: { name, method, size, compressedSize, localHeaderOffset },
+      mime: type,
+    };
     return new Promise((resolve) => {
-      this._pictures.set(seq, resolve);
-      worker.postMessage({
-        type: 'picture',
-        seq,
-        entry: { name, method, size, compressedSize, localHeaderOffset },
-        mime: type,
-      } satisfies WorkerRequest);
+      this._pictures.set(seq, { resolve, request });
+      worker.postMessage(request);
     });
   }
 
@@ -120,6 +128,9 @@ export class WorkerUnpackRunner implements UnpackRunner {
       worker.onmessage = (message: MessageEvent<WorkerReply>) => this._onReply(message.data);
       worker.onerror = (event) => this._failAll(event.message || 'the unpacking worker failed');
       this._worker = worker;
+      if (this._stored !== undefined) {
+        worker.postMessage({ type: 'stored', archive: this._stored } satisfies WorkerRequest);
+      }
     }
     if (withHelpers && !this._helpersSent) {
       this._helpersSent = true;
@@ -150,8 +161,12 @@ export class WorkerUnpackRunner implements UnpackRunner {
 
   private _onReply(reply: WorkerReply): void {
     if ('picture' in reply) {
-      this._pictures.get(reply.picture)?.(reply.blob);
+      this._pictures.get(reply.picture)?.resolve(reply.blob);
       this._pictures.delete(reply.picture);
+      return;
+    }
+    if ('stored' in reply) {
+      this._stored = reply.stored;
       return;
     }
     const job = this._jobs.get(reply.id);
@@ -163,6 +178,25 @@ export class WorkerUnpackRunner implements UnpackRunner {
     if (event.type === 'done' || event.type === 'error') {
       this._jobs.delete(reply.id);
       job.finish();
+      if (this._jobs.size === 0) {
+        this._recycle();
+      }
+    }
+  }
+
+  /**
+   * Ends the workers that unpacked the book: a worker that has gone idle is seldom collected, so
+   * the archive and the chapters that passed through them would stay in memory. A new worker
+   * serves the pictures from the stored archive, and takes over the ones still on their way.
+   */
+  private _recycle(): void {
+    this._terminate();
+    if (this._stored === undefined && this._pictures.size === 0) {
+      return;
+    }
+    const worker = this._ensureWorker(false);
+    for (const { request } of this._pictures.values()) {
+      worker.postMessage(request);
     }
   }
 
@@ -178,7 +212,7 @@ export class WorkerUnpackRunner implements UnpackRunner {
   }
 
   private _settlePictures(): void {
-    for (const resolve of this._pictures.values()) {
+    for (const { resolve } of this._pictures.values()) {
       resolve(undefined);
     }
     this._pictures.clear();

@@ -82,22 +82,45 @@ function findEndOfDirectory(bytes: Uint8Array, view: DataView): number {
   throw new Error('End of central directory not found: not a complete ZIP archive');
 }
 
+type Located = Pick<ZipEntry, 'name' | 'compressedSize' | 'localHeaderOffset'>;
+
+/** Size of a local header before its name and extra field. */
+export const LOCAL_HEADER_SIZE = 30;
+
 /** The compressed bytes of an entry, checked against the file's bounds. */
-export function entryData(
-  bytes: Uint8Array,
-  entry: Pick<ZipEntry, 'name' | 'compressedSize' | 'localHeaderOffset'>,
-): Uint8Array {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+export function entryData(bytes: Uint8Array, entry: Located): Uint8Array {
   const at = entry.localHeaderOffset;
-  if (at + 30 > bytes.length || view.getUint32(at, true) !== LOCAL_SIGNATURE) {
+  const { start, end } = entryRange(
+    bytes.subarray(at, at + LOCAL_HEADER_SIZE),
+    entry,
+    bytes.length,
+  );
+  return bytes.subarray(start, end);
+}
+
+/**
+ * Where an entry's compressed bytes lie in a file of `fileSize` bytes, from its local header
+ * (the LOCAL_HEADER_SIZE bytes at its offset); throws when they do not lie inside it.
+ */
+export function entryRange(
+  header: Uint8Array,
+  entry: Located,
+  fileSize: number,
+): { start: number; end: number } {
+  const view = new DataView(header.buffer, header.byteOffset, header.byteLength);
+  if (header.length < LOCAL_HEADER_SIZE || view.getUint32(0, true) !== LOCAL_SIGNATURE) {
     throw new Error(`Damaged local header of ${entry.name}`);
   }
-  const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
+  const start =
+    entry.localHeaderOffset +
+    LOCAL_HEADER_SIZE +
+    view.getUint16(26, true) +
+    view.getUint16(28, true);
   const end = start + entry.compressedSize;
-  if (end > bytes.length) {
+  if (end > fileSize) {
     throw new Error(`The data of ${entry.name} lies outside the file`);
   }
-  return bytes.subarray(start, end);
+  return { start, end };
 }
 
 /**

@@ -3,6 +3,7 @@ import { failureReason } from './BookFileError';
 import type { ZipEntry } from './ZipDirectory';
 import { entryData } from './ZipDirectory';
 import { inflateChapter } from './inflateChapter';
+import { letGo } from './letGo';
 
 /** A chapter as plain data, so it can cross from a worker: its document as UTF-8 bytes. */
 export interface ChapterData {
@@ -135,5 +136,12 @@ export async function inflateGroup(group: PackedGroup): Promise<InflatedGroup> {
       result.failures.push(chapterFailure(c.name, error));
     }
   }
+  return result;
+}
+
+/** Inflates a group handed over by another thread; its compressed bytes go once inflated. */
+export async function inflateHandedGroup(group: PackedGroup): Promise<InflatedGroup> {
+  const result = await inflateGroup(group);
+  letGo(group.data.buffer);
   return result;
 }

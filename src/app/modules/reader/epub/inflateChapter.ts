@@ -1,4 +1,5 @@
 import type { ZipEntry } from './ZipDirectory';
+import { letGo } from './letGo';
 import { DEFLATED, inflateData } from './ZipDirectory';
 
 /**
@@ -77,6 +78,8 @@ export async function inflateNatively(data: Uint8Array, size: number): Promise<U
     }
     out.set(value, at);
     at += value.length;
+    // Copied: its memory need not wait for a collection.
+    letGo(value.buffer);
   }
   if (at !== size) {
     throw new Error(`${at} of the declared ${size} bytes`);

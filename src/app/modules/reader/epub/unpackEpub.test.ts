@@ -461,39 +461,47 @@ describe('inflating with helpers', () => {
   it.each([
     ['on its own', 0],
     ['with helpers', 3],
-  ])('gives the archive back before any chapter and never reads it again (%s)', async (_, n) => {
-    const files: Record<string, string> = {};
-    for (let i = 1; i <= 12; i++) {
-      files[`OEBPS/c${i}.xhtml`] = page(`chapter ${i} `.repeat(10_000));
-    }
-    const bytes = patchDeclaredSize(buildZip(files), 'OEBPS/c7.xhtml', 5);
-    const helpers: ChapterInflater = {
-      helpers: n,
-      inflate: (group) => inflateGroup(structuredClone(group)),
-    };
-    const events: UnpackEvent[] = [];
-    let beforeRelease: UnpackEvent[] | undefined;
-    const release = (): void => {
-      beforeRelease = [...events];
-      // Detached as by a transfer to another thread: any later read would fail.
-      structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
-    };
-    await unpackEpub(
-      bytes,
-      (e) => events.push(e),
-      DEFAULT_UNPACK_LIMITS,
-      n > 0 ? helpers : undefined,
-      release,
-    );
-    expect(bytes.byteLength).toBe(0);
-    expect(beforeRelease?.every((e) => e.type === 'log')).toBe(true);
-    const chapters = events.flatMap((e) => (e.type === 'chapters' ? e.chapters : []));
-    const expected = Array.from({ length: 12 }, (_, i) => `c${i + 1}`).filter((t) => t !== 'c7');
-    expect(chapters.map((c) => c.title)).toEqual(expected);
-    expect(new TextDecoder().decode(chapters[10]?.bytes)).toContain('chapter 12 ');
-    expect(events.flatMap((e) => (e.type === 'log' ? e.lines : []))).toContainEqual(
-      expect.stringContaining('Error reading chapter OEBPS/c7.xhtml'),
-    );
-    expect(events.at(-1)).toEqual({ type: 'done', count: 11 });
-  });
+  ])(
+    'lets the archive go after the first chapter, once the others are cut out, and never reads it again (%s)',
+    async (_, n) => {
+      const files: Record<string, string> = {};
+      for (let i = 1; i <= 12; i++) {
+        files[`OEBPS/c${i}.xhtml`] = page(`chapter ${i} `.repeat(10_000));
+      }
+      const bytes = patchDeclaredSize(buildZip(files), 'OEBPS/c7.xhtml', 5);
+      const helpers: ChapterInflater = {
+        helpers: n,
+        inflate: (group) => inflateGroup(structuredClone(group)),
+      };
+      const events: UnpackEvent[] = [];
+      let beforeRelease: UnpackEvent[] | undefined;
+      const release = (): void => {
+        beforeRelease = [...events];
+        // Detached as by a transfer to another thread: any later read would fail.
+        structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
+      };
+      await unpackEpub(
+        bytes,
+        (e) => events.push(e),
+        DEFAULT_UNPACK_LIMITS,
+        n > 0 ? helpers : undefined,
+        release,
+      );
+      expect(bytes.byteLength).toBe(0);
+      // The first chapter goes out straight from the archive, before the others are cut out.
+      expect(
+        beforeRelease
+          ?.filter((e) => e.type !== 'log')
+          .map((e) => (e.type === 'chapters' ? e.chapters.map((c) => c.title) : e.type)),
+      ).toEqual([['c1']]);
+      const chapters = events.flatMap((e) => (e.type === 'chapters' ? e.chapters : []));
+      const expected = Array.from({ length: 12 }, (_, i) => `c${i + 1}`).filter((t) => t !== 'c7');
+      expect(chapters.map((c) => c.title)).toEqual(expected);
+      expect(new TextDecoder().decode(chapters[10]?.bytes)).toContain('chapter 12 ');
+      expect(events.flatMap((e) => (e.type === 'log' ? e.lines : []))).toContainEqual(
+        expect.stringContaining('Error reading chapter OEBPS/c7.xhtml'),
+      );
+      expect(events.at(-1)).toEqual({ type: 'done', count: 11 });
+    },
+  );
 });

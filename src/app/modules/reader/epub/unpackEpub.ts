@@ -5,13 +5,14 @@ import type {
   ChapterData,
   ChapterFailure,
   ChapterInflater,
-  PackedGroup,
+  InflatedGroup,
 } from './chapterGroups';
 import { chapterFailure, delegate, packGroup, splitCandidates } from './chapterGroups';
 import { LooseNames, findPackagePath, isHtmlDocument, readSpine } from './PackageDocument';
 import type { ZipEntry } from './ZipDirectory';
 import { entryData, inflateEntry, readZipDirectory } from './ZipDirectory';
 import { inflateChapter } from './inflateChapter';
+import { letGo } from './letGo';
 import { naturalCompare } from './naturalCompare';
 import { readBookToc } from './readBookToc';
 import type { TocEntry } from './TableOfContents';
@@ -55,8 +56,8 @@ export const PARALLEL_MIN_BYTES = 512 * 1024;
 /**
  * Turns an EPUB's bytes into chapters in reading order, reporting everything through `emit`.
  * With an inflater, later runs of chapters are inflated by helpers while this thread does the first.
- * With `release`, every chapter's compressed bytes are cut out first and `release` is called
- * before the first chapter goes out; `bytes` is not read after that.
+ * With `release`, once the first chapter has gone out the other chapters' compressed bytes are
+ * cut out and `release` is called; `bytes` is not read after that.
  */
 export async function unpackEpub(
   bytes: Uint8Array,
@@ -194,47 +195,50 @@ async function inflateInRuns(
   const total = candidates.reduce((sum, c) => sum + c.entry.size, 0);
   const parts = inflater !== undefined && total >= PARALLEL_MIN_BYTES ? inflater.helpers + 1 : 1;
   const [own = [], ...others] = splitCandidates(candidates, parts);
-  let inflateOwn: (from: number, to: number) => Promise<void>;
-  let packedOthers: PackedGroup[] | undefined;
-  if (release === undefined) {
-    inflateOwn = async (from, to) => {
-      for (const { entry, title } of own.slice(from, to)) {
-        try {
-          const inflated = await inflateChapter(entryData(bytes, entry), entry);
-          sink.add({ title, bytes: ownBuffer(inflated, bytes), entry: entry.name });
-        } catch (error) {
-          sink.fail(chapterFailure(entry.name, error));
-        }
-      }
-    };
-  } else {
-    // Only the chapters' compressed bytes are kept, so the archive can go back to its owner.
-    const packedOwn = packGroup(bytes, own);
-    packedOthers = others.map((group) => packGroup(bytes, group));
-    release();
-    packedOwn.failures.forEach((f) => sink.fail(f));
-    inflateOwn = async (from, to) => {
-      for (const c of packedOwn.chapters.slice(from, to)) {
-        try {
-          const inflated = await inflateChapter(packedOwn.data.subarray(c.start, c.end), c);
-          sink.add({ title: c.title, bytes: ownBuffer(inflated, packedOwn.data), entry: c.name });
-        } catch (error) {
-          sink.fail(chapterFailure(c.name, error));
-        }
-      }
-    };
+  const [first, ...rest] = own;
+  // The first chapter goes out before anything else, straight from the archive.
+  if (first !== undefined) {
+    await inflateHere(() => entryData(bytes, first.entry), first.entry, first.title, bytes, sink);
   }
-  // The first chapter goes out before anything else; then the helpers get their runs and work
-  // while this thread does the rest of the first run.
-  await inflateOwn(0, 1);
-  const delegated =
-    packedOthers?.map((group) => delegate(group, inflater)) ??
-    others.map((group) => delegate(packGroup(bytes, group), inflater));
-  await inflateOwn(1, Number.POSITIVE_INFINITY);
+  let delegated: Array<Promise<InflatedGroup>>;
+  if (release === undefined) {
+    delegated = others.map((group) => delegate(packGroup(bytes, group), inflater));
+    for (const { entry, title } of rest) {
+      await inflateHere(() => entryData(bytes, entry), entry, title, bytes, sink);
+    }
+  } else {
+    // Only the chapters' compressed bytes are kept, so the archive can go.
+    const packed = packGroup(bytes, rest);
+    const packedOthers = others.map((group) => packGroup(bytes, group));
+    release();
+    packed.failures.forEach((f) => sink.fail(f));
+    // The helpers work while this thread does the rest of the first run.
+    delegated = packedOthers.map((group) => delegate(group, inflater));
+    for (const c of packed.chapters) {
+      await inflateHere(() => packed.data.subarray(c.start, c.end), c, c.title, packed.data, sink);
+    }
+    letGo(packed.data.buffer);
+  }
   for (const pending of delegated) {
     const group = await pending;
     group.chapters.forEach((chapter) => sink.add(chapter));
     group.failures.forEach((f) => sink.fail(f));
+  }
+}
+
+/** Inflates one chapter on this thread from the compressed bytes `read` cuts out of `source`. */
+async function inflateHere(
+  read: () => Uint8Array,
+  entry: { name: string; method: number; size: number },
+  title: string,
+  source: Uint8Array,
+  sink: ChapterSink,
+): Promise<void> {
+  try {
+    const inflated = await inflateChapter(read(), entry);
+    sink.add({ title, bytes: ownBuffer(inflated, source), entry: entry.name });
+  } catch (error) {
+    sink.fail(chapterFailure(entry.name, error));
   }
 }
 

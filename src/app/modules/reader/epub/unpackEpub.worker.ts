@@ -1,7 +1,7 @@
 import type { PictureEntry } from './ArchivePictures';
 import { ArchivePictures } from './ArchivePictures';
 import type { ChapterInflater, InflatedGroup, PackedGroup } from './chapterGroups';
-import { inflateGroup } from './chapterGroups';
+import { inflateHandedGroup } from './chapterGroups';
 import type { UnpackEvent } from './unpackEpub';
 import { unpackEpub } from './unpackEpub';
 
@@ -10,12 +10,20 @@ import { unpackEpub } from './unpackEpub';
  * the ports it is given and keeps the archive to serve its pictures; a helper inflates the runs
  * it receives.
  */
-/** An event of a job, or a picture asked for (undefined when it cannot be read). */
-export type WorkerReply = { id: number; event: UnpackEvent } | { picture: number; blob?: Blob };
+/**
+ * An event of a job, a picture asked for (undefined when it cannot be read), or the job's archive
+ * once stored, for a later worker to serve pictures from.
+ */
+export type WorkerReply =
+  | { id: number; event: UnpackEvent }
+  | { picture: number; blob?: Blob }
+  | { id: number; stored: Blob };
 
 export type WorkerRequest =
   | { type: 'unpack'; id: number; bytes: Uint8Array }
   | { type: 'picture'; seq: number; entry: PictureEntry; mime: string }
+  /** An archive stored by an earlier worker, to serve pictures from. */
+  | { type: 'stored'; archive: Blob }
   | { type: 'helpers'; ports: MessagePort[] }
   | { type: 'helper'; port: MessagePort };
 
@@ -68,9 +76,11 @@ scope.onmessage = ({ data }) => {
   } else if (data.type === 'helper') {
     const port = data.port;
     port.onmessage = async ({ data: job }: MessageEvent<{ seq: number; group: PackedGroup }>) => {
-      const group = await inflateGroup(job.group);
+      const group = await inflateHandedGroup(job.group);
       port.postMessage({ seq: job.seq, group }, chapterBuffers(group.chapters));
     };
+  } else if (data.type === 'stored') {
+    pictures.holdStored(data.archive);
   } else if (data.type === 'picture') {
     const { seq, entry, mime } = data;
     void pictures.picture(entry, mime).then((blob) => scope.postMessage({ picture: seq, blob }));
@@ -89,6 +99,13 @@ scope.onmessage = ({ data }) => {
       },
       undefined,
       inflater,
+      // Once the chapters are cut out, the archive leaves this thread's memory.
+      () => {
+        const stored = pictures.store();
+        if (stored !== undefined) {
+          scope.postMessage({ id, stored });
+        }
+      },
     );
   }
 };
