@@ -7,6 +7,7 @@ import {
   heart,
   heartOutline,
 } from 'ionicons/icons';
+import { createElement, type ReactNode } from 'react';
 
 const ICONS = {
   reply: arrowUndoOutline,
@@ -20,30 +21,57 @@ const ICONS = {
 
 export type ThreadIconName = keyof typeof ICONS;
 
-const DATA_SVG = 'data:image/svg+xml;utf8,';
-const ICON_RULES =
-  '<style>.ionicon{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}' +
-  '.ionicon-stroke-width{stroke-width:32px}</style>';
+type Shape = { readonly tag: string; readonly props: Readonly<Record<string, string>> };
 
-function maskUrl(icon: string): string {
-  const svg = icon.slice(DATA_SVG.length);
-  const tagEnd = svg.indexOf('>') + 1;
-  return `data:image/svg+xml,${encodeURIComponent(svg.slice(0, tagEnd) + ICON_RULES + svg.slice(tagEnd))}`;
+const SHAPE = /<(path|circle|rect|ellipse|line|polyline|polygon)\s([^>]*?)\/?>/g;
+const ATTRIBUTE = /([\w-]+)='([^']*)'/g;
+
+/** "stroke-linejoin" → "strokeLinejoin", "class" → "className": React's names for SVG attributes. */
+function propName(attribute: string): string {
+  if (attribute === 'class') {
+    return 'className';
+  }
+  return attribute.replace(/-(\w)/g, (_, letter: string) => letter.toUpperCase());
 }
 
-if (typeof document !== 'undefined') {
-  const style = document.createElement('style');
-  style.textContent = Object.entries(ICONS)
-    .map(([name, icon]) => {
-      const url = `url("${maskUrl(icon)}")`;
-      return `.thread-icon-${name}{-webkit-mask-image:${url};mask-image:${url}}`;
-    })
-    .join('\n');
-  document.head.append(style);
+/** The shapes of an ionicons icon (its SVG as a data URL), read once from the library's own text. */
+function shapesOf(icon: string): Shape[] {
+  const svg = decodeURIComponent(icon);
+  return Array.from(svg.matchAll(SHAPE), ([, tag, attributes]) => ({
+    tag,
+    props: Object.fromEntries(
+      Array.from(attributes.matchAll(ATTRIBUTE), ([, name, value]) => [propName(name), value]),
+    ),
+  }));
 }
 
-/** One of the comment rows' icons, painted in the text colour through a mask from one stylesheet rule. */
+const drawn = new Map<ThreadIconName, ReactNode[]>();
+
+function shapes(name: ThreadIconName): ReactNode[] {
+  let nodes = drawn.get(name);
+  if (nodes === undefined) {
+    nodes = shapesOf(ICONS[name]).map((shape, i) =>
+      createElement(shape.tag, { key: i, ...shape.props }),
+    );
+    drawn.set(name, nodes);
+  }
+  return nodes;
+}
+
+/**
+ * One of the comment rows' icons as a plain inline SVG in the text colour: no component to mount
+ * (as `IonIcon` has) and no mask picture to paint for every row that scrolls in.
+ */
 export function ThreadIcon(props: { readonly name: ThreadIconName; readonly className?: string }) {
   const extra = props.className === undefined ? '' : ` ${props.className}`;
-  return <span className={`thread-icon thread-icon-${props.name}${extra}`} aria-hidden="true" />;
+  return (
+    <svg
+      className={`thread-icon${extra}`}
+      viewBox="0 0 512 512"
+      aria-hidden="true"
+      focusable="false"
+    >
+      {shapes(props.name)}
+    </svg>
+  );
 }
