@@ -92,13 +92,13 @@ export function DecodedPicture(props: DecodedPictureProps) {
     }
     if (!canvas.current) {
       const element = document.createElement('canvas');
-      // Handed to the worker before it joins the page, where doing so would first recalculate styles.
-      const worker = workerCanvas(element);
-      canvas.current = { element, worker };
+      canvas.current = { element, worker: workerCanvas(element) };
     }
     const { element, worker } = canvas.current;
     element.className = `decoded-picture-canvas decoded-picture-${fit}`;
     const shown = worker.show(url, { width, height }, fit, zoom);
+    // A new canvas joins the page only once handed to the worker: handing over one already on
+    // the page would first recalculate styles.
     if (element.parentNode !== host) {
       host.appendChild(element);
     }
