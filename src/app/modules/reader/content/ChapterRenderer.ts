@@ -7,12 +7,15 @@ import { whenIdle } from '../components/backgroundWork';
 
 /** Chapters kept for pages swiped back to; the rest are made again when needed. */
 const CACHED_CHAPTERS = 8;
-/** Beyond the few most recent, chapters are kept only while their markup adds up to this. */
+/**
+ * Beyond the few most recent, chapters are kept only while their markup adds up to this (in
+ * bytes or characters, as each is held).
+ */
 const CACHED_CHARS = 32 * 1024 * 1024;
 const ALWAYS_CACHED = 3;
 /** Chunks a neighbour has ready before it is mounted: its first screen. */
 const FIRST_SCREEN_CHUNKS = 2;
-/** From this size on, a page keeps only the chunks near its reading position in the DOM. */
+/** From this size of markup on, a page keeps only the chunks near its reading position in the DOM. */
 const WINDOWED_CHARS = 512 * 1024;
 /** Where a chapter declares its language and direction: its first few kilobytes. */
 const HEAD_CHARS = 4000;

@@ -131,7 +131,9 @@ export class MarkupSlices {
   write(): boolean {
     const markup = this._markup;
     if (this._at < markup.length) {
-      let end = Math.min(markup.length, this._at + this._sliceChars);
+      // The first slice is short: it holds the first screen, parsed in the task that shows it.
+      const size = this._at === 0 ? this._sliceChars / 2 : this._sliceChars;
+      let end = Math.min(markup.length, this._at + size);
       // Slices end after a tag, so no tag is split between two of them. A '>' byte is never
       // part of a longer UTF-8 sequence, so a slice of bytes ends between characters too.
       const close =
