@@ -1,3 +1,5 @@
+import { letGo } from './letGo';
+
 const utf8 = new TextDecoder('utf-8');
 
 /** One chapter: an HTML document of the book. */
@@ -23,6 +25,18 @@ export class EpubChapter {
   /** The document as held: its text once decoded, else its UTF-8 bytes (read, never changed). */
   get source(): string | Uint8Array {
     return this._text ?? this._bytes ?? '';
+  }
+
+  /**
+   * The book is closed: bytes not yet decoded go now rather than at a collection, which on
+   * reopening a large book would have two books' chapters to sweep in one long pause.
+   */
+  release(): void {
+    if (this._bytes !== undefined) {
+      letGo(this._bytes.buffer);
+    }
+    this._bytes = undefined;
+    this._text = undefined;
   }
 
   /** The whole document as text, markup unchanged. Decoded on first use: a 2,000-chapter book opens without decoding chapters nobody reads yet. */

@@ -232,6 +232,8 @@ describe('ReaderDocument._initDocument', () => {
     expect(new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(png);
     doc.dispose();
     expect(await doc.loadPicture('OEBPS/p.png', 'image/png')).toBeUndefined();
+    // The closed book's chapters let their bytes go.
+    expect(doc.chapters.map((c) => c.source.length)).toEqual([0, 0]);
   });
 
   it('hands even a small book to the runner with the directory read, and reports a damaged one itself', async () => {

@@ -179,6 +179,9 @@ export class ReaderDocument {
   dispose(): void {
     this._disposed = true;
     this._runner.dispose();
+    for (const chapter of this.chapters) {
+      chapter.release();
+    }
     this._directory = undefined;
     this._entryList = undefined;
   }
