@@ -63,6 +63,22 @@ describe('reader: hostile chapters', () => {
     await page.waitForTimeout(3000);
     const held = await body(0).evaluate((el) => el.getElementsByTagName('*').length);
     expect(held).toBeLessThan(5000);
+    // Far down, the chunks that come near the screen are filled in, and the far ones let go.
+    const scroller = reader.locator(
+      '.reader-pager-page[data-page-index="0"] .reader-chapter-scroll',
+    );
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+    await expect
+      .poll(() =>
+        scroller.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return hit?.closest('p')?.textContent ?? '';
+        }),
+      )
+      .toMatch(/^Paragraph [1-9]\d+\./);
+    expect(await body(0).evaluate((el) => el.getElementsByTagName('*').length)).toBeLessThan(5000);
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
 
     await swipe(page, -300);
     await expect.poll(() => shownPage(reader)).toBe(1);
