@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CDPSession, Locator } from 'playwright-core';
+import type { CDPSession, ElementHandle } from 'playwright-core';
 import { launchBrowser, PHONE } from '../e2e/support/browser';
 import { openHookedApp, withHooks } from '../e2e/support/hookedApp';
 import { signInViaApi } from '../e2e/support/signIn';
@@ -138,16 +138,16 @@ async function tracedTasks(cdp: CDPSession, work: () => Promise<void>): Promise<
   return tasks.filter((task) => main.has(task.thread)).map(({ ts, ms }) => ({ ts, ms }));
 }
 
-function scrollTo(content: Locator, top: number): Promise<number> {
-  return content.evaluate(async (el, y) => {
-    const scroller = await (
-      el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-    ).getScrollElement();
-    scroller.scrollTop = y;
+/**
+ * Scrolls the list and waits two frames; -1 once the end is in view. Driven through a handle of
+ * the scroll element taken once: resolving a locator on every step runs Playwright's selector
+ * engine inside the page, whose garbage showed up in the trace as the app's own collections.
+ */
+function scrollTo(scroller: ElementHandle<HTMLElement>, top: number): Promise<number> {
+  return scroller.evaluate(async (el, y) => {
+    el.scrollTop = y;
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
-      ? -1
-      : scroller.scrollTop;
+    return el.scrollTop + el.clientHeight >= el.scrollHeight - 2 ? -1 : el.scrollTop;
   }, top);
 }
 
@@ -207,7 +207,12 @@ async function main(): Promise<void> {
     await withHooks(page, (hooks, item) => void hooks.navigation.open('/comments', item), ITEM);
     const screen = page.locator('.nav-page.nav-top[data-route="/comments"]');
     await screen.getByTestId('comment-row').first().waitFor();
-    const content = screen.locator('ion-content');
+    const root = (await screen.elementHandle()) as ElementHandle<HTMLElement>;
+    const content = await screen
+      .locator('ion-content')
+      .evaluateHandle((el) =>
+        (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement(),
+      );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
@@ -216,15 +221,19 @@ async function main(): Promise<void> {
     const paging = await tracedTasks(cdp, async () => {
       for (let y = 0; ; y += 500) {
         const at = await scrollTo(content, y);
-        expandedThreads += await screen.evaluate((root, big) => {
-          const toggles = root.querySelectorAll<HTMLButtonElement>(
+        expandedThreads += await root.evaluate((screenRoot, big) => {
+          const toggles = screenRoot.querySelectorAll<HTMLButtonElement>(
             `[data-depth="0"]:not([data-comment-id="${big}"]) [data-testid="comment-replies-toggle"][aria-expanded="false"]:not([disabled])`,
           );
           toggles.forEach((toggle) => toggle.click());
           return toggles.length;
         }, bigThread);
         if (at === -1) {
-          if (pages >= lastPage && !(await screen.getByTestId('comments-loading-more').count())) {
+          const loadingMore = await root.evaluate(
+            (screenRoot) =>
+              screenRoot.querySelector('[data-testid="comments-loading-more"]') !== null,
+          );
+          if (pages >= lastPage && !loadingMore) {
             break;
           }
           await page.waitForTimeout(100);
@@ -250,10 +259,12 @@ async function main(): Promise<void> {
 
     // 3. The thread of 50 replies, at the top of "newest".
     await scrollTo(content, 0);
-    const toggle = screen.locator(
+    const toggleLocator = screen.locator(
       `[data-comment-id="${bigThread}"] [data-testid="comment-replies-toggle"]`,
     );
-    await toggle.waitFor();
+    await toggleLocator.waitFor();
+    // Found before the trace starts, so the selector engine's work is not counted as the tap's.
+    const toggle = await toggleLocator.elementHandle();
     let expandMs = 0;
     let shown = 0;
     const expanding = await tracedTasks(cdp, async () => {
