@@ -128,3 +128,23 @@ it('calls near-end at once when the rows do not fill the screen', async () => {
   );
   expect((await metrics(page)).nearEndCalls).toBeGreaterThan(0);
 });
+
+it('puts a page arriving at the end into the page a few rows per frame, then in order', async () => {
+  const page = await open('mode=ion&rows=30');
+  await scrollTo(page, 100_000);
+  const before = await metrics(page);
+  expect(before.rows[before.rows.length - 1].index).toBe(29);
+  const counts = await page.evaluate(() =>
+    (window as unknown as { virtualList: VirtualListProbe }).virtualList.appendAndCount(20, 40),
+  );
+  const added = counts.slice(1).map((count, i) => count - counts[i]);
+  console.log(`rows in the page per frame after a page arrived: ${counts.join(' ')}`);
+  // The visible row and two more per commit; mounted all at once it would be a screen of rows.
+  expect(Math.max(...added)).toBeLessThanOrEqual(4);
+  const after = await metrics(page);
+  expectContiguous(after);
+  // In the end the screen of rows below the visible area is there as before.
+  const last = after.rows[after.rows.length - 1];
+  expect(last.index).toBeGreaterThan(29);
+  expect(last.bottom).toBeGreaterThan(after.clientHeight * 1.5);
+});

@@ -1,11 +1,17 @@
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VirtualList } from '../../../src/app/components/list/VirtualList';
 
 /** What the browser test reads back: the rows in the page and the near-end calls so far. */
 export interface VirtualListProbe {
   scrollTo(top: number): Promise<void>;
+  /**
+   * Adds `count` rows at the end, as a further page does, and gives the number of rows in the
+   * page now and at each of the next `frames` animation frames.
+   */
+  appendAndCount(count: number, frames: number): Promise<number[]>;
   metrics(): Promise<{
     scrollTop: number;
     scrollHeight: number;
@@ -22,8 +28,8 @@ const mode = query.get('mode') ?? 'own';
 const rowCount = Number(query.get('rows') ?? 1000);
 // Heights from 40 to 220 px in an irregular order, so estimates are always off.
 const heightOf = (index: number): number => 40 + ((index * 37) % 7) * 30;
-const items = Array.from({ length: rowCount }, (_, index) => index);
 let nearEndCalls = 0;
+let appendRows: (count: number) => void = () => undefined;
 
 function Row({ index }: { index: number }) {
   // The row's text decides its height, as a real row's content would.
@@ -34,26 +40,36 @@ function Row({ index }: { index: number }) {
   );
 }
 
-const list = (
-  <VirtualList
-    items={items}
-    itemKey={(item) => item}
-    renderItem={(item) => <Row index={item} />}
-    estimateSize={90}
-    header={
-      <div data-testid="header" style={{ height: 120 }}>
-        Header
-      </div>
-    }
-    footer={
-      <div data-testid="footer" style={{ height: 60 }}>
-        Loading more
-      </div>
-    }
-    onNearEnd={() => nearEndCalls++}
-    testId="list"
-  />
-);
+/** The list over rows that grow when `append` is called. */
+function ProbeList() {
+  const [items, setItems] = useState(() => Array.from({ length: rowCount }, (_, index) => index));
+  useEffect(() => {
+    appendRows = (count) =>
+      setItems((rows) => [...rows, ...Array.from({ length: count }, (_, i) => rows.length + i)]);
+  }, []);
+  return (
+    <VirtualList
+      items={items}
+      itemKey={(item) => item}
+      renderItem={(item) => <Row index={item} />}
+      estimateSize={90}
+      header={
+        <div data-testid="header" style={{ height: 120 }}>
+          Header
+        </div>
+      }
+      footer={
+        <div data-testid="footer" style={{ height: 60 }}>
+          Loading more
+        </div>
+      }
+      onNearEnd={() => nearEndCalls++}
+      testId="list"
+    />
+  );
+}
+
+const list = <ProbeList />;
 
 async function scroller(): Promise<HTMLElement> {
   const content = document.querySelector('ion-content');
@@ -76,6 +92,15 @@ const probe: VirtualListProbe = {
     element.scrollTop = top;
     await frames();
     await frames();
+  },
+  async appendAndCount(count, frames) {
+    const counts = [document.querySelectorAll('[data-row]').length];
+    appendRows(count);
+    for (let i = 0; i < frames; i++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      counts.push(document.querySelectorAll('[data-row]').length);
+    }
+    return counts;
   },
   async metrics() {
     const element = await scroller();
