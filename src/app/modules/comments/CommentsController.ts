@@ -108,8 +108,8 @@ export class CommentsController extends Controller {
 
   /** What the list shows: every comment and every expanded reply, with its depth. */
   get rows(): ThreadRow[] {
-    // A plain copy to walk: reading the observable array item by item costs more than copying it.
-    return buildThreadRows(this.list.items.slice(), this.expanded, this._rowCache);
+    // Plain copies to walk: asking the observables once per comment costs more than copying them.
+    return buildThreadRows(this.list.items.slice(), new Set(this.expanded), this._rowCache);
   }
 
   override onInit(): void {
