@@ -7,7 +7,7 @@
  */
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { openHookedApp, withHooks } from '../e2e/support/hookedApp';
-import { pinch, swipe } from '../e2e/touchGestures';
+import { centreOf, pinchAt, swipeAcross } from '../e2e/touchGestures';
 import { POST_FIXTURES } from '../server/src/seed/seedPhotoPosts';
 import { median, runBench, signedInPage, signIn, verdict, withBenchApp } from './support/benchApp';
 
@@ -76,7 +76,11 @@ function installProbe(selector: string): void {
 const readProbe = (page: Page): Promise<Probe> =>
   page.evaluate(() => (window as unknown as { galleryProbe: Probe }).galleryProbe);
 
-/** The longest task of each swipe through `pages` pages of the pager in that direction. */
+/**
+ * The longest task of each swipe through `pages` pages of the pager in that direction. The
+ * pager's box is measured before the traces: finding an element runs Playwright's own script
+ * in the page, which would count as a task of the swipe.
+ */
 async function swipeThrough(
   browser: Browser,
   page: Page,
@@ -85,9 +89,13 @@ async function swipeThrough(
   direction: 'next' | 'previous',
   pages: number,
 ): Promise<number[]> {
+  const box = await pager.boundingBox();
+  if (!box) {
+    throw new Error('The pager is not on screen');
+  }
   const longest: number[] = [];
   for (let i = 0; i < pages; i++) {
-    longest.push(await longestTaskOf(browser, page, () => swipe(page, cdp, pager, direction)));
+    longest.push(await longestTaskOf(browser, page, () => swipeAcross(page, cdp, box, direction)));
   }
   return longest;
 }
@@ -178,8 +186,9 @@ async function main(): Promise<void> {
       probe.frames = [];
       probe.framing = true;
     });
+    const pinchCentre = await centreOf(viewer);
     const pinchLongest = await longestTaskOf(browser, page, () =>
-      pinch(page, cdp, viewer, 60, 300),
+      pinchAt(page, cdp, pinchCentre, 60, 300),
     );
     await page.evaluate(() => {
       (window as unknown as { galleryProbe: Probe }).galleryProbe.framing = false;

@@ -64,6 +64,17 @@ export async function swipe(
   if (!box) {
     throw new Error('Not on screen');
   }
+  await swipeAcross(page, cdp, box, direction, distance);
+}
+
+/** `swipe` across a box measured beforehand: nothing runs in the page but the touches. */
+export async function swipeAcross(
+  page: Page,
+  cdp: CDPSession,
+  box: { x: number; y: number; width: number; height: number },
+  direction: 'next' | 'previous',
+  distance?: number,
+): Promise<void> {
   const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const length = distance ?? box.width * 0.7;
   const dx = direction === 'next' ? -length : length;
@@ -79,7 +90,17 @@ export async function pinch(
   from: number,
   to: number,
 ): Promise<void> {
-  const c = await centreOf(target);
+  await pinchAt(page, cdp, await centreOf(target), from, to);
+}
+
+/** `pinch` about a point measured beforehand: nothing runs in the page but the touches. */
+export async function pinchAt(
+  page: Page,
+  cdp: CDPSession,
+  c: Point,
+  from: number,
+  to: number,
+): Promise<void> {
   const at = (d: number): Point[] => [
     { x: c.x - d / 2, y: c.y },
     { x: c.x + d / 2, y: c.y },
