@@ -2,6 +2,7 @@ import {
   defaultRangeExtractor,
   useVirtualizer,
   type Range,
+  type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import {
@@ -11,6 +12,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
@@ -93,6 +95,14 @@ function rowHeight(
     return row.size;
   }
   return Math.round(element.getBoundingClientRect().height);
+}
+
+interface RowElement<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly offset: number;
+  readonly render: (item: T, index: number) => ReactNode;
+  readonly element: ReactElement;
 }
 
 interface RowContentProps<T> {
@@ -201,8 +211,46 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     top + (virtualizer.scrollRect?.height ?? 0),
     NEW_ROWS_PER_FRAME,
   );
+  // Each row's element as last rendered: a row whose item, place and render function stay is
+  // handed back as the same element, so the list's renders on scroll steps and measurements
+  // build nothing for it and React passes it by without comparing props.
+  const rowElements = useRef(new Map<unknown, RowElement<T>>());
+  const rowElementOf = (row: VirtualItem): ReactElement => {
+    const item = items[row.index];
+    const offset = row.start - scrollMargin;
+    const render = props.renderItem;
+    const last = rowElements.current.get(row.key);
+    if (
+      last !== undefined &&
+      last.item === item &&
+      last.index === row.index &&
+      last.offset === offset &&
+      last.render === render
+    ) {
+      return last.element;
+    }
+    const element = (
+      <div
+        key={row.key}
+        ref={virtualizer.measureElement}
+        data-index={row.index}
+        className="virtual-list-row"
+        style={{ transform: `translateY(${offset}px)` }}
+      >
+        <RowContent item={item} index={row.index} render={render} />
+      </div>
+    );
+    rowElements.current.set(row.key, { item, index: row.index, offset, render, element });
+    return element;
+  };
+
   useLayoutEffect(() => {
     mountedRef.current = new Set(shown.map((row) => row.key));
+    for (const key of rowElements.current.keys()) {
+      if (!mountedRef.current.has(key)) {
+        rowElements.current.delete(key);
+      }
+    }
     if (waiting === 0) {
       return;
     }
@@ -253,17 +301,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
         className="virtual-list-body"
         style={{ height: virtualizer.getTotalSize() }}
       >
-        {shown.map((row) => (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            className="virtual-list-row"
-            style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
-          >
-            <RowContent item={items[row.index]} index={row.index} render={props.renderItem} />
-          </div>
-        ))}
+        {shown.map(rowElementOf)}
       </div>
       {props.footer}
     </div>
