@@ -179,6 +179,7 @@ export class ReaderDocument {
   dispose(): void {
     this._disposed = true;
     this._runner.dispose();
+    this._inline.dispose();
     for (const chapter of this.chapters) {
       chapter.release();
     }
