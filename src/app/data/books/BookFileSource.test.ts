@@ -43,6 +43,33 @@ describe('BookFileSource cache and download', () => {
   });
 
   it.each([
+    [
+      'a cut-off EPUB',
+      epubBytes(4000).subarray(0, 3000),
+      'is not whole (Exception: The EPUB file is damaged or incomplete), deleting',
+    ],
+    [
+      'a web page',
+      new TextEncoder().encode(`<!doctype html><html>${'x'.repeat(2000)}</html>`),
+      'is not whole (Exception: The server sent a web page instead of the book), deleting',
+    ],
+    ['a small file', epubBytes(999), 'too small, deleting'],
+  ])('drops %s cached as the EPUB and opens the cached PDF', async (_name, bytes, reason) => {
+    await writeFile(join(env.dir, 'book_42.epub'), bytes);
+    await writeFile(join(env.dir, 'book_42.pdf'), pdfBytes(5000));
+    expect(await obtain()).toEqual({ path: join(env.dir, 'book_42.pdf'), type: 'pdf' });
+    expect(env.api.requests).toEqual([]);
+    expect(await files()).toEqual(['book_42.pdf']);
+    expect(env.log).toEqual([
+      `📚 [Reader] Cache path: ${join(env.dir, 'book_42')}`,
+      `📚 [Reader] Found cached EPUB, size: ${bytes.length} bytes`,
+      `📚 [Reader] Cached EPUB ${reason}`,
+      '📚 [Reader] Found cached PDF, size: 5000 bytes',
+      '📚 [Reader] Using cached PDF',
+    ]);
+  });
+
+  it.each([
     [999, false],
     [1000, true],
     [1001, true],

@@ -51,9 +51,14 @@ export class BookFileSource {
   async obtain(bookId: number, watch?: DownloadWatch): Promise<BookFile> {
     const base = `${await this.files.documentsDirectory()}/book_${bookId}`;
     this._log(`📚 [Reader] Cache path: ${base}`);
+    // Both names are looked up at once: each lookup is a round trip to the file system.
+    const [hasEpub, hasPdf] = await Promise.all([
+      this.files.exists(`${base}.epub`),
+      this.files.exists(`${base}.pdf`),
+    ]);
     const cached =
-      (await this._useCached(`${base}.epub`, 'epub')) ??
-      (await this._useCached(`${base}.pdf`, 'pdf'));
+      (hasEpub ? await this._useCached(`${base}.epub`, 'epub') : undefined) ??
+      (hasPdf ? await this._useCached(`${base}.pdf`, 'pdf') : undefined);
     if (cached !== undefined) {
       return cached;
     }
@@ -172,23 +177,24 @@ export class BookFileSource {
     }
   }
 
-  /** A cached file is used when it passes the same checks as a download; else it is deleted. */
+  /** A cached file that exists is used when it passes the same checks as a download; else it is deleted. */
   private async _useCached(path: string, type: BookFileType): Promise<BookFile | undefined> {
-    if (!(await this.files.exists(path))) {
-      return undefined;
-    }
     const label = type.toUpperCase();
+    // The size and both ends are read together; the outcome is told in the usual order.
+    const whole = this._checkWhole(path, type, undefined).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
     const length = await this.files.length(path);
     this._log(`📚 [Reader] Found cached ${label}, size: ${length} bytes`);
+    const failure = await whole;
     if (length < MIN_BOOK_BYTES) {
       this._log(`📚 [Reader] Cached ${label} too small, deleting`);
       await this.files.delete(path);
       return undefined;
     }
-    try {
-      await this._checkWhole(path, type, undefined);
-    } catch (error) {
-      this._log(`📚 [Reader] Cached ${label} is not whole (${errorText(error)}), deleting`);
+    if (failure !== undefined) {
+      this._log(`📚 [Reader] Cached ${label} is not whole (${errorText(failure)}), deleting`);
       await this.files.delete(path);
       return undefined;
     }
@@ -238,15 +244,20 @@ export class BookFileSource {
     answer: HttpAnswer | undefined,
   ): Promise<void> {
     const contentType = answer?.headers['content-type'] ?? '';
+    const tailBytes = type === 'epub' ? ZIP_END_SEARCH_BYTES : PDF_TRAILER_SEARCH_BYTES;
+    const tailRead = this.files.readLastBytes(path, tailBytes);
+    // A web page is refused for what it is, even when its end cannot be read either.
+    tailRead.catch(() => undefined);
     const head = await this.files.readFirstBytes(path, HTML_SNIFF_BYTES);
     if (contentType.toLowerCase().startsWith('text/html') || looksLikeHtml(head)) {
       throw new BookFileException('The server sent a web page instead of the book');
     }
+    const tail = await tailRead;
     if (type === 'epub') {
-      if (!hasZipEndRecord(await this.files.readLastBytes(path, ZIP_END_SEARCH_BYTES))) {
+      if (!hasZipEndRecord(tail)) {
         throw new BookFileException('The EPUB file is damaged or incomplete');
       }
-    } else if (!hasPdfTrailer(await this.files.readLastBytes(path, PDF_TRAILER_SEARCH_BYTES))) {
+    } else if (!hasPdfTrailer(tail)) {
       throw new BookFileException('The PDF file is damaged or incomplete');
     }
   }
