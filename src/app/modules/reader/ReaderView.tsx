@@ -46,6 +46,20 @@ export const ReaderView = observer(function ReaderView() {
   const getReaderRoot = useCallback(() => readerRoot.current, []);
   const leaving = useRef(false);
   const backHandle = useRef<{ release(): void } | undefined>(undefined);
+  const isPdf = controller.isPdf;
+  const ready = !controller.isLoading && controller.filePath !== '';
+  const showing =
+    controller.errorMessage === '' && ready && (isPdf || resume.ready) && book !== undefined;
+  // The closed panels are mounted in the task after the book's first draw was started, so
+  // building them does not delay it.
+  const [panelsMounted, setPanelsMounted] = useState(false);
+  useEffect(() => {
+    if (!showing || panelsMounted) {
+      return;
+    }
+    const timer = setTimeout(() => setPanelsMounted(true), 0);
+    return () => clearTimeout(timer);
+  }, [showing, panelsMounted]);
 
   const goBack = useCallback(async () => {
     if (leaving.current) {
@@ -126,9 +140,7 @@ export const ReaderView = observer(function ReaderView() {
     );
   }
 
-  const isPdf = controller.isPdf;
-  const ready = !controller.isLoading && controller.filePath !== '';
-  if (!ready || (!isPdf && !resume.ready) || book === undefined) {
+  if (!showing || book === undefined) {
     return (
       <div className={themeClass} style={style} data-testid="reader" data-state="loading">
         <ReaderLoading
@@ -248,36 +260,40 @@ export const ReaderView = observer(function ReaderView() {
           />
         )}
       </Observer>
-      <ReaderSettingsPanel open={showSettings} settings={controller} />
+      {panelsMounted && <ReaderSettingsPanel open={showSettings} settings={controller} />}
       <Observer>
-        {() => (
-          <ChaptersSheet
-            open={sheet === 'chapters'}
-            rows={rows}
-            chapterCount={chapters.length}
-            currentPage={controller.currentPage}
-            isChapterBookmarked={(i) => controller.isChapterBookmarked(i)}
-            onSelect={(row) => {
-              setSheet(undefined);
-              pager.current?.jumpTo(row.chapter);
-              places.go(
-                row.chapter,
-                row.anchor === undefined ? { offset: 0 } : { anchor: row.anchor },
-              );
-            }}
-            onClose={() => setSheet(undefined)}
-            themeStyle={style}
-          />
-        )}
+        {() =>
+          panelsMounted && (
+            <ChaptersSheet
+              open={sheet === 'chapters'}
+              rows={rows}
+              chapterCount={chapters.length}
+              currentPage={controller.currentPage}
+              isChapterBookmarked={(i) => controller.isChapterBookmarked(i)}
+              onSelect={(row) => {
+                setSheet(undefined);
+                pager.current?.jumpTo(row.chapter);
+                places.go(
+                  row.chapter,
+                  row.anchor === undefined ? { offset: 0 } : { anchor: row.anchor },
+                );
+              }}
+              onClose={() => setSheet(undefined)}
+              themeStyle={style}
+            />
+          )
+        }
       </Observer>
-      <BookmarksSheet
-        open={sheet === 'bookmarks'}
-        bookmarks={controller.bookmarks}
-        onSelect={openBookmark}
-        onRemove={(index) => controller.removeBookmark(index)}
-        onClose={() => setSheet(undefined)}
-        themeStyle={style}
-      />
+      {panelsMounted && (
+        <BookmarksSheet
+          open={sheet === 'bookmarks'}
+          bookmarks={controller.bookmarks}
+          onSelect={openBookmark}
+          onRemove={(index) => controller.removeBookmark(index)}
+          onClose={() => setSheet(undefined)}
+          themeStyle={style}
+        />
+      )}
       {!isPdf && <ChapterPictures root={getReaderRoot} />}
       <ReaderSearchLayer
         open={sheet === 'search'}

@@ -1,10 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { book } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import type { DownloadProgress } from '../../../data/books/DownloadProgress';
+
+/** A cached book usually opens sooner than this: until then the screen stays plain. */
+const LOADING_SHOW_DELAY_MS = 400;
 
 /**
  * Shown while the file is obtained and unpacked. While a download runs it shows how much has
- * arrived (a filling bar when the size is known) and a Cancel that leaves like Back.
+ * arrived (a filling bar when the size is known) and a Cancel that leaves like Back. Without a
+ * download its content appears only after a short delay, so a quick opening never styles and
+ * paints it while the book is being read.
  */
 export function ReaderLoading(props: {
   title: string;
@@ -13,6 +19,14 @@ export function ReaderLoading(props: {
 }) {
   const { download } = props;
   const percent = download?.percent;
+  const [delayOver, setDelayOver] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDelayOver(true), LOADING_SHOW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!delayOver && download === undefined) {
+    return <div className="reader-state" role="status" aria-live="polite" aria-busy="true" />;
+  }
   return (
     <div className="reader-state" role="status" aria-live="polite">
       <IonIcon icon={book} className="reader-loading-emblem" aria-hidden="true" />
