@@ -38,10 +38,13 @@ const RoutePage = observer(function RoutePage(props: {
     return () => clearTimeout(timer);
   }, [entering]);
 
+  // Pages that are not on top must not take focus or be read out. A page being covered turns
+  // inert once it is out of sight: then the change restyles nothing, where during the slide it
+  // restyled the whole page in the frame that starts showing the next one.
+  const inert = placement !== 'top' && (placement !== 'covered' || coveredLong);
   useEffect(() => {
-    // Pages that are not on top must not take focus or be read out.
-    ref.current?.toggleAttribute('inert', placement !== 'top');
-  }, [placement]);
+    ref.current?.toggleAttribute('inert', inert);
+  }, [inert]);
 
   if (!definition) {
     return null;
