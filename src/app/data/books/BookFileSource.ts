@@ -51,14 +51,11 @@ export class BookFileSource {
   async obtain(bookId: number, watch?: DownloadWatch): Promise<BookFile> {
     const base = `${await this.files.documentsDirectory()}/book_${bookId}`;
     this._log(`📚 [Reader] Cache path: ${base}`);
-    // Both names are looked up at once: each lookup is a round trip to the file system.
-    const [hasEpub, hasPdf] = await Promise.all([
-      this.files.exists(`${base}.epub`),
-      this.files.exists(`${base}.pdf`),
-    ]);
-    const cached =
-      (hasEpub ? await this._useCached(`${base}.epub`, 'epub') : undefined) ??
-      (hasPdf ? await this._useCached(`${base}.pdf`, 'pdf') : undefined);
+    // Every question about both names is asked at once: each is a round trip to the file
+    // system, and the answers are then taken in the usual order.
+    const epub = this._askCached(`${base}.epub`, 'epub');
+    const pdf = this._askCached(`${base}.pdf`, 'pdf');
+    const cached = (await this._useCached(epub)) ?? (await this._useCached(pdf));
     if (cached !== undefined) {
       return cached;
     }
@@ -177,17 +174,30 @@ export class BookFileSource {
     }
   }
 
-  /** A cached file that exists is used when it passes the same checks as a download; else it is deleted. */
-  private async _useCached(path: string, type: BookFileType): Promise<BookFile | undefined> {
+  /** Starts the lookups `_useCached` needs; none of them fails unheard. */
+  private _askCached(path: string, type: BookFileType): CachedAnswers {
+    return {
+      path,
+      type,
+      exists: heard(this.files.exists(path)),
+      length: heard(this.files.length(path)),
+      whole: this._checkWhole(path, type, undefined).then(
+        () => undefined,
+        (error: unknown) => error,
+      ),
+    };
+  }
+
+  /** A cached file is used when it passes the same checks as a download; else it is deleted. */
+  private async _useCached(answers: CachedAnswers): Promise<BookFile | undefined> {
+    const { path, type } = answers;
+    if (!(await answers.exists)) {
+      return undefined;
+    }
     const label = type.toUpperCase();
-    // The size and both ends are read together; the outcome is told in the usual order.
-    const whole = this._checkWhole(path, type, undefined).then(
-      () => undefined,
-      (error: unknown) => error,
-    );
-    const length = await this.files.length(path);
+    const length = await answers.length;
     this._log(`📚 [Reader] Found cached ${label}, size: ${length} bytes`);
-    const failure = await whole;
+    const failure = await answers.whole;
     if (length < MIN_BOOK_BYTES) {
       this._log(`📚 [Reader] Cached ${label} too small, deleting`);
       await this.files.delete(path);
@@ -261,6 +271,23 @@ export class BookFileSource {
       throw new BookFileException('The PDF file is damaged or incomplete');
     }
   }
+}
+
+/** The cache lookups of one name, started together. */
+interface CachedAnswers {
+  readonly path: string;
+  readonly type: BookFileType;
+  readonly exists: Promise<boolean>;
+  /** Fails when the file is missing; awaited only once it exists. */
+  readonly length: Promise<number>;
+  /** Why the file is not a whole book, or undefined when it is. */
+  readonly whole: Promise<unknown>;
+}
+
+/** The same promise, its failure no longer reported as unhandled when nobody awaits it. */
+function heard<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
 
 function tooLarge(): BookFileException {
