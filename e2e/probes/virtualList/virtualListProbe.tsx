@@ -92,6 +92,12 @@ const probe: VirtualListProbe = {
     element.scrollTop = top;
     await frames();
     await frames();
+    // Rows beyond the visible area come in over a few frames: wait until they have settled.
+    let rows = -1;
+    for (let i = 0; i < 30 && rows !== document.querySelectorAll('[data-row]').length; i++) {
+      rows = document.querySelectorAll('[data-row]').length;
+      await frames();
+    }
   },
   async appendAndCount(count, frames) {
     const counts = [document.querySelectorAll('[data-row]').length];

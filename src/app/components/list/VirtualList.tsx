@@ -15,7 +15,6 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { isNearEnd } from '../../core/state/isNearEnd';
 import { rowsToMount } from './rowsToMount';
 import './VirtualList.css';
@@ -254,8 +253,9 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     if (waiting === 0) {
       return;
     }
-    // Committed inside the frame, so the rows are laid out and measured in it.
-    const frame = requestAnimationFrame(() => flushSync(() => setFrame((count) => count + 1)));
+    // The next rows render in a task of their own after this frame, not inside it, so a frame
+    // holds their layout but not their rendering as well.
+    const frame = requestAnimationFrame(() => setFrame((count) => count + 1));
     return () => cancelAnimationFrame(frame);
   });
 
