@@ -1,17 +1,29 @@
 /** Frames every diagnostic block of the HTTP clients: 52 × U+2501. */
 export const LOG_SEPARATOR = '\u2501'.repeat(52);
 
-export type LogSink = (line: string) => void;
+/** Takes log lines one at a time; a sink with `block` takes a whole block in one go. */
+export interface LogSink {
+  (line: string): void;
+  block?: (lines: readonly string[]) => void;
+}
 
-export const consoleSink: LogSink = (line) => {
-  console.log(line);
-};
+// One console entry per block: a console call per line costs a message each to an attached
+// inspector, and a page of results logs eight of them.
+export const consoleSink: LogSink = Object.assign(
+  (line: string): void => {
+    console.log(line);
+  },
+  { block: (lines: readonly string[]): void => console.log(lines.join('\n')) },
+);
 
 /** Writes one block, line by line, between two separators. */
 export function logBlock(sink: LogSink, lines: readonly string[]): void {
-  sink(LOG_SEPARATOR);
-  for (const line of lines) {
+  const framed = [LOG_SEPARATOR, ...lines, LOG_SEPARATOR];
+  if (sink.block !== undefined) {
+    sink.block(framed);
+    return;
+  }
+  for (const line of framed) {
     sink(line);
   }
-  sink(LOG_SEPARATOR);
 }

@@ -5,9 +5,8 @@ import type { HttpAnswer } from '../../core/platform/http/HttpClientError';
 import { HttpClientError } from '../../core/platform/http/HttpClientError';
 import { Session } from '../../core/session/Session';
 import { StorageService } from '../../core/utils/StorageService';
+import { consoleSink, logBlock, type LogSink } from './ConsoleBlock';
 import { maskBodyText } from './maskSecrets';
-
-const SEPARATOR = '━'.repeat(52);
 
 /** One request of the e-book client, as the hooks see it. */
 export interface EbookRequest {
@@ -115,11 +114,11 @@ export class NetworkProvider {
   }
 
   readonly _client: EbookClient;
-  private readonly _log: (line: string) => void;
+  private readonly _log: LogSink;
   private readonly _onUnauthorized: () => void;
 
   constructor(options: Partial<NetworkProviderOptions> = {}) {
-    this._log = options.log ?? ((line) => console.log(line));
+    this._log = options.log ?? consoleSink;
     this._onUnauthorized = options.onUnauthorized ?? (() => Session.unauthorized());
     this._client = new EbookClient(
       options.baseUrl ?? AppConfig.apiBaseUrl,
@@ -189,10 +188,6 @@ export class NetworkProvider {
   }
 
   private _block(lines: string[]): void {
-    this._log(SEPARATOR);
-    for (const line of lines) {
-      this._log(line);
-    }
-    this._log(SEPARATOR);
+    logBlock(this._log, lines);
   }
 }
