@@ -1,4 +1,3 @@
-import { createDeflate } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
   BOOKS,
@@ -14,6 +13,11 @@ import {
   swipe,
 } from './readerHelpers';
 import { buildPdf } from '../server/src/books/buildPdf';
+import {
+  deflatedZeros,
+  pdfFile,
+  type PdfObjectBody,
+} from '../src/app/modules/reader/content/testing/pdfFile';
 import { setupE2e } from './support/setupE2e';
 
 /** A book id no seeded book has, for a PDF put straight into the cache. */
@@ -27,17 +31,9 @@ const INFLATING_PDF_BOOK = 9502;
  * 512 MiB), the second draws a line.
  */
 async function pdfWithInflatingPage(zeros: number): Promise<Uint8Array> {
-  const deflate = createDeflate({ level: 9 });
-  const out: Buffer[] = [];
-  deflate.on('data', (chunk: Buffer) => out.push(chunk));
-  const piece = Buffer.alloc(16 << 20);
-  for (let left = zeros; left > 0; left -= piece.length) {
-    deflate.write(piece.subarray(0, Math.min(left, piece.length)));
-  }
-  await new Promise((done) => deflate.end(done));
-  const bomb = Buffer.concat(out);
+  const bomb = await deflatedZeros(zeros);
   const line = '0 0 m 300 300 l S';
-  const objects: Array<Array<string | Buffer>> = [
+  const objects: PdfObjectBody[] = [
     ['<< /Type /Catalog /Pages 2 0 R >>'],
     ['<< /Type /Pages /Kids [3 0 R 5 0 R] /Count 2 >>'],
     ['<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 595] /Contents 4 0 R >>'],
@@ -45,26 +41,7 @@ async function pdfWithInflatingPage(zeros: number): Promise<Uint8Array> {
     ['<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 595] /Contents 6 0 R >>'],
     [`<< /Length ${line.length} >>\nstream\n${line}\nendstream`],
   ];
-  const parts: Buffer[] = [];
-  let length = 0;
-  const push = (part: string | Buffer): void => {
-    const bytes = typeof part === 'string' ? Buffer.from(part, 'latin1') : part;
-    parts.push(bytes);
-    length += bytes.length;
-  };
-  const offsets: number[] = [];
-  push('%PDF-1.4\n');
-  objects.forEach((body, i) => {
-    offsets.push(length);
-    push(`${i + 1} 0 obj\n`);
-    body.forEach(push);
-    push('\nendobj\n');
-  });
-  const xref = length;
-  push(`xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`);
-  push(offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join(''));
-  push(`trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
-  return new Uint8Array(Buffer.concat(parts));
+  return pdfFile(objects);
 }
 
 /** Records, in order, when each page's canvas is added, drawn and its text laid out. */
@@ -117,17 +94,7 @@ function pdfWithUnembeddedFonts(): Uint8Array {
     '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /KozMinPr6N-Regular /CIDSystemInfo << /Registry (Adobe) /Ordering (Japan1) /Supplement 6 >> /FontDescriptor 8 0 R >>',
     '<< /Type /FontDescriptor /FontName /KozMinPr6N-Regular /Flags 4 /FontBBox [0 -120 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 740 /StemV 80 >>',
   ];
-  let pdf = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(pdf.length);
-    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = pdf.length;
-  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  pdf += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(pdf);
+  return pdfFile(objects);
 }
 
 describe('reader: PDF', () => {

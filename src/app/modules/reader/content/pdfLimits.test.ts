@@ -2,19 +2,13 @@ import { deflateSync } from 'node:zlib';
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { PDF_LIMITS } from './openPdf';
+import { pdfFile, type PdfObjectBody } from './testing/pdfFile';
 
 /** One page that draws a grey image of side × side pixels, its data deflated. */
 function pdfWithImage(side: number): Uint8Array {
   const pixels = deflateSync(Buffer.alloc(side * side, 0x80));
   const content = 'q 400 0 0 400 10 10 cm /Im1 Do Q';
-  const parts: Array<string | Buffer> = [];
-  let length = 0;
-  const offsets: number[] = [];
-  const push = (part: string | Buffer): void => {
-    parts.push(part);
-    length += typeof part === 'string' ? Buffer.byteLength(part, 'latin1') : part.length;
-  };
-  const objects: Array<Array<string | Buffer>> = [
+  const objects: PdfObjectBody[] = [
     ['<< /Type /Catalog /Pages 2 0 R >>'],
     ['<< /Type /Pages /Kids [3 0 R] /Count 1 >>'],
     [
@@ -27,20 +21,7 @@ function pdfWithImage(side: number): Uint8Array {
       '\nendstream',
     ],
   ];
-  push('%PDF-1.4\n');
-  objects.forEach((body, i) => {
-    offsets.push(length);
-    push(`${i + 1} 0 obj\n`);
-    body.forEach(push);
-    push('\nendobj\n');
-  });
-  const xref = length;
-  push(`xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`);
-  push(offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join(''));
-  push(`trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
-  return new Uint8Array(
-    Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : p))),
-  );
+  return pdfFile(objects);
 }
 
 async function drawsImage(side: number): Promise<boolean> {

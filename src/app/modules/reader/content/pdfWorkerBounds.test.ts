@@ -1,7 +1,8 @@
-import { createDeflate, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PDF_LIMITS } from './openPdf';
+import { deflatedZeros, pdfFile, type PdfObjectBody } from './testing/pdfFile';
 import { boundBuffers, PDF_MAX_BUFFER_BYTES, PdfBufferLimitError } from './pdfWorkerBounds';
 
 const BuiltInUint8Array = Uint8Array;
@@ -18,47 +19,15 @@ function bound(maxBytes: number): number[] {
   return refused;
 }
 
-/** `bytes` of zeros, deflated a piece at a time (never held whole). */
-async function deflatedZeros(bytes: number): Promise<Buffer> {
-  const deflate = createDeflate({ level: 9 });
-  const out: Buffer[] = [];
-  deflate.on('data', (chunk: Buffer) => out.push(chunk));
-  const piece = Buffer.alloc(16 << 20);
-  for (let left = bytes; left > 0; left -= piece.length) {
-    deflate.write(left >= piece.length ? piece : piece.subarray(0, left));
-  }
-  await new Promise((done) => deflate.end(done));
-  return Buffer.concat(out);
-}
-
 /** One page whose content stream is `content`, deflated. */
 function pdfWithContent(deflated: Buffer): Uint8Array {
-  const parts: Buffer[] = [];
-  let length = 0;
-  const offsets: number[] = [];
-  const push = (part: Buffer | string): void => {
-    const bytes = typeof part === 'string' ? Buffer.from(part, 'latin1') : part;
-    parts.push(bytes);
-    length += bytes.length;
-  };
-  const objects: Array<Array<Buffer | string>> = [
+  const objects: PdfObjectBody[] = [
     ['<< /Type /Catalog /Pages 2 0 R >>'],
     ['<< /Type /Pages /Kids [3 0 R] /Count 1 >>'],
     ['<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 420] /Contents 4 0 R >>'],
     [`<< /Filter /FlateDecode /Length ${deflated.length} >>\nstream\n`, deflated, '\nendstream'],
   ];
-  push('%PDF-1.4\n');
-  objects.forEach((body, i) => {
-    offsets.push(length);
-    push(`${i + 1} 0 obj\n`);
-    body.forEach(push);
-    push('\nendobj\n');
-  });
-  const xref = length;
-  push(`xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`);
-  push(offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join(''));
-  push(`trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
-  return new Uint8Array(Buffer.concat(parts));
+  return pdfFile(objects);
 }
 
 async function operators(pdf: Uint8Array): Promise<number[]> {
