@@ -421,11 +421,29 @@ async function main(): Promise<void> {
     );
     const resumeReader = page.locator('.nav-top [data-testid="reader"][data-state="epub"]');
     await resumeReader.waitFor({ timeout: 60_000 });
-    const chapterCount = Number(await resumeReader.getByTestId('reader-total-pages').innerText());
-    await slideTo(
-      resumeReader.getByRole('slider', { name: 'Reading position' }),
-      (RESUME_CHAPTER - 1) / chapterCount,
-    );
+    // The count grows while the worker is still reading the book: jump once it has settled,
+    // and again if the jump landed while it was still moving.
+    const total = resumeReader.getByTestId('reader-total-pages');
+    const current = resumeReader.getByTestId('reader-current-page');
+    for (let tries = 0; tries < 5; tries++) {
+      let chapterCount = Number(await total.innerText());
+      for (;;) {
+        await page.waitForTimeout(500);
+        const now = Number(await total.innerText());
+        if (now === chapterCount) {
+          break;
+        }
+        chapterCount = now;
+      }
+      await slideTo(
+        resumeReader.getByRole('slider', { name: 'Reading position' }),
+        (RESUME_CHAPTER - 1) / chapterCount,
+      );
+      await page.waitForTimeout(500);
+      if (Number(await current.innerText()) === RESUME_CHAPTER) {
+        break;
+      }
+    }
     await page.waitForSelector(
       `.nav-top .reader-pager-page[data-page-index="${RESUME_CHAPTER - 1}"] .reader-chapter-body`,
     );
