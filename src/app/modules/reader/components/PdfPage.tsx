@@ -17,8 +17,8 @@ const MAX_CANVAS_PIXELS = 4096 * 4096;
 
 /**
  * One PDF page fitted into the box, drawn at the device pixel ratio so it stays sharp, with its
- * text laid over it. Drawn again when the box changes (a zoom): into a canvas of its own first,
- * so the page on screen stays, scaled, until the sharper one is ready.
+ * text laid over it. pdf.js draws it in its drawing worker and hands over the picture. Drawn again
+ * when the box changes (a zoom): the page on screen stays, scaled, until the sharper one comes.
  */
 export function PdfPage(props: PdfPageProps) {
   const { document, pageNumber, width, height, onDrawn } = props;
@@ -48,28 +48,27 @@ export function PdfPage(props: PdfPageProps) {
         ratio *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
       }
       const viewport = page.getViewport({ scale: scale * ratio });
-      // A page already on screen is redrawn aside and swapped in once done.
+      // A page already on screen keeps its picture, stretched, until the sharper one comes.
       const redraw = el.dataset.rendered === 'true';
-      const target = redraw ? window.document.createElement('canvas') : el;
       delete el.dataset.rendered;
       if (!redraw) {
-        // Shown once whole: presenting a half-drawn canvas at every frame slows the drawing.
         el.dataset.drawing = 'true';
       }
-      target.width = Math.floor(viewport.width);
-      target.height = Math.floor(viewport.height);
-      // The page on screen takes its new size at once, stretched until the redraw is done.
+      // The page on screen takes its new size at once.
       setSize({ w: viewport.width / ratio, h: viewport.height / ratio });
-      const task = page.render({ canvas: target, viewport });
-      cancelRender = () => task.cancel();
+      // Drawn in pdf.js's drawing worker; the page's thread only shows the picture.
+      const drawing = page.draw(scale * ratio);
+      cancelRender = () => drawing.cancel();
       try {
-        await task.promise;
-        if (redraw) {
-          el.width = target.width;
-          el.height = target.height;
-          el.getContext('2d')?.drawImage(target, 0, 0);
-          target.width = 0;
+        const picture = await drawing.promise;
+        el.width = picture.width;
+        el.height = picture.height;
+        const shown = el.getContext('bitmaprenderer');
+        if (shown === null) {
+          picture.close();
+          throw new Error('No bitmap context for the page canvas');
         }
+        shown.transferFromImageBitmap(picture);
         delete el.dataset.drawing;
         // Marks the page as drawn (tests and benchmarks wait for it).
         el.dataset.rendered = 'true';

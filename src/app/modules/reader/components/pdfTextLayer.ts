@@ -1,4 +1,5 @@
-import type { PDFPageProxy } from 'pdfjs-dist';
+import type { PageViewport } from 'pdfjs-dist';
+import type { PdfPage } from '../content/openPdf';
 
 /**
  * Lays the page's text over its drawing, in `container`, at `scale` CSS pixels per PDF unit:
@@ -7,7 +8,7 @@ import type { PDFPageProxy } from 'pdfjs-dist';
  * Returns a function that stops a layer still being made.
  */
 export function drawTextLayer(
-  page: PDFPageProxy,
+  page: PdfPage,
   container: HTMLElement,
   scale: number,
   onSettled?: () => void,
@@ -17,17 +18,24 @@ export function drawTextLayer(
   container.dataset.ready = 'false';
   container.replaceChildren();
   container.style.setProperty('--total-scale-factor', String(scale));
+  const text = page.getTextContent();
+  // Awaited below; a text that cannot be read must not be left unhandled meanwhile.
+  text.catch(() => undefined);
   void import('pdfjs-dist').then(async ({ TextLayer }) => {
     if (stopped) {
       return;
     }
-    const layer = new TextLayer({
-      textContentSource: page.streamTextContent(),
-      container,
-      viewport: page.getViewport({ scale }),
-    });
-    cancel = () => layer.cancel();
     try {
+      const layer = new TextLayer({
+        textContentSource: await text,
+        container,
+        // The layer reads only the scale, rotation and page box of a viewport.
+        viewport: page.getViewport({ scale }) as unknown as PageViewport,
+      });
+      if (stopped) {
+        return;
+      }
+      cancel = () => layer.cancel();
       await layer.render();
       container.dataset.ready = 'true';
     } catch (error) {

@@ -1,9 +1,14 @@
-import type * as Pdfjs from 'pdfjs-dist';
-import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
+import type { TextContent } from 'pdfjs-dist/types/src/display/api';
 import type { FileStore } from '../../../core/platform/files/FileStore';
-import workerUrl from './pdfWorker.ts?worker&url';
-
-export type PdfDocument = PDFDocumentProxy;
+import type {
+  PdfDrawAnswer,
+  PdfDrawFailure,
+  PdfDrawRequest,
+  PdfDrawValue,
+  PdfPageBox,
+} from './pdfDrawProtocol';
+import drawWorkerUrl from './pdfDrawWorker.ts?worker&url';
+import coreWorkerUrl from './pdfWorker.ts?worker&url';
 
 /**
  * What one PDF may make pdf.js hold, sized for a phone: a picture of more pixels than this is
@@ -15,86 +20,280 @@ export const PDF_LIMITS = {
   canvasMaxAreaInBytes: 4096 * 4096 * 4,
 } as const;
 
+/** A page's size and placement at one scale, in CSS pixels: what its text layer is laid out by. */
+export interface PdfViewport {
+  width: number;
+  height: number;
+  scale: number;
+  rotation: number;
+  rawDims: { pageWidth: number; pageHeight: number; pageX: number; pageY: number };
+}
+
+/** A page being drawn: its picture once done, or a cancel that ends the wait with a rejection. */
+export interface PdfDrawing {
+  promise: Promise<ImageBitmap>;
+  cancel(): void;
+}
+
+/** One page of an open PDF. */
+export interface PdfPage {
+  /** Counted from 1. */
+  pageNumber: number;
+  getViewport(params: { scale: number }): PdfViewport;
+  getTextContent(): Promise<TextContent>;
+  /** Draws the page at `scale` device pixels per PDF unit, off the page's thread. */
+  draw(scale: number): PdfDrawing;
+}
+
+/** An open PDF; pdf.js parses and draws it in workers. */
+export interface PdfDocument {
+  numPages: number;
+  getPage(pageNumber: number): Promise<PdfPage>;
+}
+
+/** What a cancelled drawing rejects with (pdf.js's own name for it). */
+export class PdfDrawCancelled extends Error {
+  override name = 'RenderingCancelledException';
+}
+
 /** Where the app ships pdf.js's data files (see scripts/pdfjsAssets.ts). */
 function dataUrl(folder: string): string {
   return new URL(`${import.meta.env.BASE_URL}pdfjs/${folder}/`, location.href).href;
 }
 
-/** How long pdf.js's worker is kept once no PDF is open, ms: a book opened meanwhile skips its start. */
-const WORKER_KEPT_MS = 60_000;
+/** How long the workers are kept once no PDF is open, ms: a book opened meanwhile skips their start. */
+const WORKERS_KEPT_MS = 60_000;
 
-let worker: PDFWorker | undefined;
+interface Pending {
+  resolve: (value: PdfDrawValue) => void;
+  reject: (error: Error) => void;
+}
+
+function failureError(failure: PdfDrawFailure): Error {
+  const error = new Error(failure.message);
+  error.name = failure.name;
+  return error;
+}
+
+/**
+ * The two workers every open document shares: pdf.js's parser and the drawing worker, joined by
+ * a channel of their own, so page content never crosses the page's thread until it is a picture.
+ */
+class PdfWorkers {
+  private readonly _draw = new Worker(drawWorkerUrl, { type: 'module' });
+  private readonly _core = new Worker(coreWorkerUrl, { type: 'module' });
+  private readonly _pending = new Map<number, Pending>();
+  private _nextId = 1;
+
+  constructor() {
+    const channel = new MessageChannel();
+    this._core.postMessage({ corePort: channel.port1 }, [channel.port1]);
+    this._post({ type: 'core', port: channel.port2 }, [channel.port2]);
+    this._draw.addEventListener('message', (event: MessageEvent<PdfDrawAnswer>) => {
+      const reply = event.data;
+      const pending = this._pending.get(reply.id);
+      this._pending.delete(reply.id);
+      if (reply.ok) {
+        pending?.resolve(reply.value);
+      } else {
+        pending?.reject(failureError(reply.error));
+      }
+    });
+  }
+
+  /** Asks the drawing worker; `onId` learns the ask's id (to cancel it). */
+  ask<K extends PdfDrawValue['kind']>(
+    request: DistributiveOmit<Exclude<PdfDrawRequest, { type: 'core' | 'cancel' }>, 'id'>,
+    kind: K,
+    transfer: Transferable[] = [],
+    onId?: (id: number) => void,
+  ): Promise<Extract<PdfDrawValue, { kind: K }>> {
+    const id = this._nextId++;
+    onId?.(id);
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, {
+        resolve: (value) =>
+          value.kind === kind
+            ? resolve(value as Extract<PdfDrawValue, { kind: K }>)
+            : reject(new Error(`Expected a ${kind} answer, got ${value.kind}`)),
+        reject,
+      });
+      this._post({ ...request, id }, transfer);
+    });
+  }
+
+  cancel(id: number): void {
+    this._post({ type: 'cancel', id });
+  }
+
+  terminate(): void {
+    this._draw.terminate();
+    this._core.terminate();
+    for (const pending of this._pending.values()) {
+      pending.reject(new Error('Worker was destroyed'));
+    }
+    this._pending.clear();
+  }
+
+  private _post(request: PdfDrawRequest, transfer: Transferable[] = []): void {
+    this._draw.postMessage(request, transfer);
+  }
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+let workers: PdfWorkers | undefined;
 let openDocuments = 0;
 let releaseTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** The worker every open document shares: the one kept from the last book, or a new one. */
-function takeWorker(pdfjs: typeof Pdfjs): PDFWorker {
+function takeWorkers(): PdfWorkers {
   clearTimeout(releaseTimer);
-  if (worker === undefined || worker.destroyed) {
-    pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-    worker = new pdfjs.PDFWorker();
-  }
+  workers ??= new PdfWorkers();
   openDocuments += 1;
-  return worker;
+  return workers;
 }
 
-function dropWorker(): void {
+function dropWorkers(): void {
   openDocuments -= 1;
   if (openDocuments === 0) {
     releaseTimer = setTimeout(() => {
-      worker?.destroy();
-      worker = undefined;
-    }, WORKER_KEPT_MS);
+      workers?.terminate();
+      workers = undefined;
+    }, WORKERS_KEPT_MS);
+  }
+}
+
+/** pdf.js's viewport sums (PageViewport) for a page box turned by a multiple of 90°. */
+function viewportOf(box: PdfPageBox, scale: number): PdfViewport {
+  const [x0 = 0, y0 = 0, x1 = 0, y1 = 0] = box.view;
+  const rotation = ((box.rotate % 360) + 360) % 360;
+  const turned = rotation % 180 !== 0;
+  const w = (x1 - x0) * scale * box.userUnit;
+  const h = (y1 - y0) * scale * box.userUnit;
+  return {
+    width: turned ? h : w,
+    height: turned ? w : h,
+    scale,
+    rotation,
+    rawDims: { pageWidth: x1 - x0, pageHeight: y1 - y0, pageX: x0, pageY: y0 },
+  };
+}
+
+class WorkerPdfDocument implements PdfDocument {
+  private readonly _pages = new Map<number, Promise<PdfPage>>();
+  closed = false;
+
+  constructor(
+    readonly workers: PdfWorkers,
+    readonly doc: number,
+    readonly numPages: number,
+  ) {}
+
+  getPage(pageNumber: number): Promise<PdfPage> {
+    let page = this._pages.get(pageNumber);
+    if (page === undefined) {
+      page = this.workers
+        .ask({ type: 'page', doc: this.doc, page: pageNumber }, 'page')
+        .then(({ box }) => this._page(pageNumber, box));
+      // A failed ask is asked again next time.
+      page.catch(() => this._pages.delete(pageNumber));
+      this._pages.set(pageNumber, page);
+    }
+    return page;
+  }
+
+  private _page(pageNumber: number, box: PdfPageBox): PdfPage {
+    const { doc } = this;
+    const w = this.workers;
+    return {
+      pageNumber,
+      getViewport: ({ scale }) => viewportOf(box, scale),
+      getTextContent: () =>
+        w.ask({ type: 'text', doc, page: pageNumber }, 'text').then(({ text }) => text),
+      draw: (scale) => {
+        let id = 0;
+        let cancelled = false;
+        let stop: (() => void) | undefined;
+        const drawn = w.ask({ type: 'draw', doc, page: pageNumber, scale }, 'draw', [], (n) => {
+          id = n;
+        });
+        const promise = new Promise<ImageBitmap>((resolve, reject) => {
+          stop = () => reject(new PdfDrawCancelled(`Drawing of page ${pageNumber} cancelled`));
+          drawn.then(
+            ({ bitmap }) => {
+              if (cancelled) {
+                bitmap.close();
+              } else {
+                resolve(bitmap);
+              }
+            },
+            (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))),
+          );
+        });
+        return {
+          promise,
+          cancel: () => {
+            if (!cancelled) {
+              cancelled = true;
+              w.cancel(id);
+              stop?.();
+            }
+          },
+        };
+      },
+    };
   }
 }
 
 /**
- * Opens the local PDF with pdf.js; its worker and the data it needs for some PDFs (character
+ * Opens the local PDF with pdf.js, in its workers; the data it needs for some PDFs (character
  * maps, the standard fonts, image decoders) are the copies bundled with the app. Close it with
  * `closePdf`.
  */
 export async function openPdf(files: FileStore, path: string): Promise<PdfDocument> {
-  const reading = files.readAll(path);
-  // Awaited below; a failure to load pdf.js must not leave it unhandled.
-  reading.catch(() => undefined);
-  const pdfjs = await import('pdfjs-dist');
-  // The worker starts while the file is still being read.
-  const shared = takeWorker(pdfjs);
+  // The workers start while the file is still being read.
+  const shared = takeWorkers();
   try {
-    const task = pdfjs.getDocument({
-      data: await reading,
-      worker: shared,
-      ...PDF_LIMITS,
-      // A PDF is outside input: no code generated from its fonts, nothing fetched for it.
-      isEvalSupported: false,
-      disableAutoFetch: true,
-      disableStream: true,
-      cMapUrl: dataUrl('cmaps'),
-      cMapPacked: true,
-      // The bundled standard fonts look the same on every phone; few have Helvetica or Times.
-      standardFontDataUrl: dataUrl('standard_fonts'),
-      useSystemFonts: false,
-      wasmUrl: dataUrl('wasm'),
-      iccUrl: dataUrl('iccs'),
-    });
-    try {
-      return await task.promise;
-    } catch (error) {
-      await task.destroy();
-      throw error;
-    }
+    const data = await files.readAll(path);
+    const { doc, numPages } = await shared.ask(
+      {
+        type: 'open',
+        data,
+        options: {
+          ...PDF_LIMITS,
+          // A PDF is outside input: no code generated from its fonts, nothing fetched for it.
+          isEvalSupported: false,
+          disableAutoFetch: true,
+          disableStream: true,
+          cMapUrl: dataUrl('cmaps'),
+          cMapPacked: true,
+          // The bundled standard fonts look the same on every phone; few have Helvetica or Times.
+          standardFontDataUrl: dataUrl('standard_fonts'),
+          useSystemFonts: false,
+          wasmUrl: dataUrl('wasm'),
+          iccUrl: dataUrl('iccs'),
+        },
+      },
+      'open',
+      [data.buffer],
+    );
+    return new WorkerPdfDocument(shared, doc, numPages);
   } catch (error) {
-    dropWorker();
+    dropWorkers();
     throw error;
   }
 }
 
-/** Closes a document `openPdf` gave; the shared worker stays a while for the next one. */
+/** Closes a document `openPdf` gave; the shared workers stay a while for the next one. */
 export async function closePdf(pdf: PdfDocument): Promise<void> {
+  if (!(pdf instanceof WorkerPdfDocument) || pdf.closed) {
+    return;
+  }
+  pdf.closed = true;
   try {
-    await pdf.destroy();
+    await pdf.workers.ask({ type: 'close', doc: pdf.doc }, 'closed');
   } finally {
-    dropWorker();
+    dropWorkers();
   }
 }
 

@@ -1,16 +1,21 @@
-/** pdf.js's worker, with every buffer it makes bounded (see pdfWorkerBounds). */
+/**
+ * pdf.js's worker, with every buffer it makes bounded (see pdfWorkerBounds). The drawing worker
+ * (pdfDrawWorker) reaches it through a port the page hands over.
+ */
+import { WorkerMessageHandler } from 'pdfjs-dist/build/pdf.worker.min.mjs';
 import { boundBuffers, PDF_MAX_BUFFER_BYTES } from './pdfWorkerBounds';
 
-// pdf.js imports this module on the page itself when a worker cannot start: its own globals stay.
-const inWorker =
-  typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope !== 'undefined';
-if (inWorker) {
-  // In place before the first message is handled: pdf.js looks these globals up as it runs.
-  boundBuffers(globalThis, PDF_MAX_BUFFER_BYTES, (bytes) =>
-    console.warn(
-      `📖 [PDF] A part of the file needs ${bytes} bytes, over the ${PDF_MAX_BUFFER_BYTES} a part may hold: left out`,
-    ),
-  );
-}
+// In place before the first message is handled: pdf.js looks these globals up as it runs.
+boundBuffers(globalThis, PDF_MAX_BUFFER_BYTES, (bytes) =>
+  console.warn(
+    `📖 [PDF] A part of the file needs ${bytes} bytes, over the ${PDF_MAX_BUFFER_BYTES} a part may hold: left out`,
+  ),
+);
 
-export { WorkerMessageHandler } from 'pdfjs-dist/build/pdf.worker.min.mjs';
+self.addEventListener('message', (event: MessageEvent<unknown>) => {
+  const port = (event.data as { corePort?: unknown } | null)?.corePort;
+  if (port instanceof MessagePort) {
+    WorkerMessageHandler.initializeFromPort(port);
+    port.start();
+  }
+});

@@ -1,4 +1,7 @@
-/** pdf.js's worker build, which ships without types: what the page's fallback reads from it. */
+/** pdf.js's worker build, which ships without types: what pdfWorker uses of it. */
 declare module 'pdfjs-dist/build/pdf.worker.min.mjs' {
-  export const WorkerMessageHandler: unknown;
+  export const WorkerMessageHandler: {
+    /** Serves pdf.js's display layer on the other end of `port`. */
+    initializeFromPort(port: MessagePort): void;
+  };
 }

@@ -1,0 +1,193 @@
+/**
+ * pdf.js's display layer in a worker of its own: it opens the documents, draws pages into
+ * OffscreenCanvases and hands them to the page as ImageBitmaps, and reads pages' text. Parsing
+ * runs in pdf.js's own worker (pdfWorker), reached through the port the page hands over first,
+ * so the page's thread neither parses nor draws.
+ */
+import {
+  getDocument,
+  PDFWorker,
+  type PDFDocumentProxy,
+  type PDFPageProxy,
+  type RenderTask,
+} from 'pdfjs-dist';
+import type { PdfDrawAnswer, PdfDrawRequest, PdfDrawValue } from './pdfDrawProtocol';
+
+interface CanvasAndContext {
+  canvas: OffscreenCanvas | null;
+  context: OffscreenCanvasRenderingContext2D | null;
+}
+
+/** The scratch canvases pdf.js draws pictures and masks on, made without a document. */
+class OffscreenCanvasFactory {
+  create(width: number, height: number): CanvasAndContext {
+    if (width <= 0 || height <= 0) {
+      throw new Error('Invalid canvas size');
+    }
+    const canvas = new OffscreenCanvas(width, height);
+    return { canvas, context: canvas.getContext('2d', { willReadFrequently: true }) };
+  }
+
+  reset(entry: CanvasAndContext, width: number, height: number): void {
+    if (!entry.canvas || width <= 0 || height <= 0) {
+      throw new Error('Invalid canvas size');
+    }
+    entry.canvas.width = width;
+    entry.canvas.height = height;
+  }
+
+  destroy(entry: CanvasAndContext): void {
+    if (entry.canvas) {
+      entry.canvas.width = 0;
+      entry.canvas.height = 0;
+    }
+    entry.canvas = null;
+    entry.context = null;
+  }
+}
+
+/**
+ * pdf.js's filters are SVG elements in a document, which a worker has not: a transfer function
+ * (rare) is drawn without its filter.
+ */
+class NoFilterFactory {
+  addFilter(): string {
+    return 'none';
+  }
+  addHCMFilter(): string {
+    return 'none';
+  }
+  addAlphaFilter(): string {
+    return 'none';
+  }
+  addLuminosityFilter(): string {
+    return 'none';
+  }
+  addHighlightHCMFilter(): string {
+    return 'none';
+  }
+  destroy(): void {}
+}
+
+/** This worker's global object, as far as it is used here (the DOM's types have no worker scope). */
+const scope = self as unknown as {
+  fonts: FontFaceSet;
+  postMessage(message: PdfDrawAnswer, transfer: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<PdfDrawRequest>) => void): void;
+};
+let core: PDFWorker | undefined;
+const documents = new Map<number, PDFDocumentProxy>();
+const drawing = new Map<number, RenderTask>();
+let nextDoc = 1;
+
+/** Lets the worker's queue run between slices of a drawing, so a cancel gets through. */
+const yieldChannel = new MessageChannel();
+const yielded: Array<() => void> = [];
+yieldChannel.port1.onmessage = () => yielded.shift()?.();
+const yieldThen = (next: () => void): void => {
+  yielded.push(next);
+  yieldChannel.port2.postMessage(null);
+};
+
+function documentOf(doc: number): PDFDocumentProxy {
+  const pdf = documents.get(doc);
+  if (pdf === undefined) {
+    throw new Error('The document is closed');
+  }
+  return pdf;
+}
+
+async function draw(id: number, page: PDFPageProxy, scale: number): Promise<PdfDrawValue> {
+  const viewport = page.getViewport({ scale });
+  const canvas = new OffscreenCanvas(Math.floor(viewport.width), Math.floor(viewport.height));
+  const context = canvas.getContext('2d', { alpha: false });
+  if (context === null) {
+    throw new Error('No 2D context for an OffscreenCanvas');
+  }
+  // pdf.js draws on an OffscreenCanvas's context as on a DOM canvas's; its types name only the latter.
+  const canvasContext = context as unknown as CanvasRenderingContext2D;
+  const task = page.render({ canvasContext, canvas: null, viewport });
+  task.onContinue = yieldThen;
+  drawing.set(id, task);
+  try {
+    await task.promise;
+  } finally {
+    drawing.delete(id);
+  }
+  return { kind: 'draw', bitmap: canvas.transferToImageBitmap() };
+}
+
+async function answer(request: Exclude<PdfDrawRequest, { type: 'core' | 'cancel' }>) {
+  switch (request.type) {
+    case 'open': {
+      if (core === undefined) {
+        throw new Error('pdf.js worker not connected');
+      }
+      const task = getDocument({
+        ...request.options,
+        data: request.data,
+        worker: core,
+        CanvasFactory: OffscreenCanvasFactory,
+        FilterFactory: NoFilterFactory,
+        // Fonts go to this worker's own font set, which its canvases draw with.
+        ownerDocument: { fonts: scope.fonts } as unknown as Document,
+        // The data files are fetched by pdf.js's worker itself.
+        useWorkerFetch: true,
+      });
+      try {
+        const pdf = await task.promise;
+        const doc = nextDoc++;
+        documents.set(doc, pdf);
+        return { kind: 'open', doc, numPages: pdf.numPages } satisfies PdfDrawValue;
+      } catch (error) {
+        await task.destroy();
+        throw error;
+      }
+    }
+    case 'page': {
+      const page = await documentOf(request.doc).getPage(request.page);
+      const box = { view: [...page.view], rotate: page.rotate, userUnit: page.userUnit };
+      return { kind: 'page', box } satisfies PdfDrawValue;
+    }
+    case 'draw':
+      return draw(request.id, await documentOf(request.doc).getPage(request.page), request.scale);
+    case 'text': {
+      const page = await documentOf(request.doc).getPage(request.page);
+      return { kind: 'text', text: await page.getTextContent() } satisfies PdfDrawValue;
+    }
+    case 'close': {
+      const pdf = documents.get(request.doc);
+      documents.delete(request.doc);
+      await pdf?.destroy();
+      return { kind: 'closed' } satisfies PdfDrawValue;
+    }
+  }
+}
+
+scope.addEventListener('message', (event: MessageEvent<PdfDrawRequest>) => {
+  const request = event.data;
+  if (request.type === 'core') {
+    request.port.start();
+    // pdf.js takes any port with postMessage and message events; its types say null only.
+    core = new PDFWorker({ port: request.port as unknown as null });
+    return;
+  }
+  if (request.type === 'cancel') {
+    drawing.get(request.id)?.cancel();
+    return;
+  }
+  answer(request).then(
+    (value) => {
+      const reply: PdfDrawAnswer = { id: request.id, ok: true, value };
+      scope.postMessage(reply, value.kind === 'draw' ? [value.bitmap] : []);
+    },
+    (error: unknown) => {
+      const failure =
+        error instanceof Error
+          ? { name: error.name, message: error.message }
+          : { name: 'Error', message: String(error) };
+      const reply: PdfDrawAnswer = { id: request.id, ok: false, error: failure };
+      scope.postMessage(reply, []);
+    },
+  );
+});
