@@ -32,12 +32,14 @@ export interface BookResult {
 }
 
 /**
- * Serves one book from memory, so the timings start at the file's bytes. Like a real file read,
- * it hands over a buffer of the reader's own (made before the timing starts), which the reader
- * may lend to its worker.
+ * Serves one book from memory, so the timings start at the file's bytes: a Blob made before the
+ * timing starts, which the reader's worker reads by slices as it would a file.
  */
 class MemoryFiles implements FileStore {
-  constructor(private readonly _bytes: Uint8Array) {}
+  private readonly _blob: Blob;
+  constructor(private readonly _bytes: Uint8Array) {
+    this._blob = new Blob([_bytes as Uint8Array<ArrayBuffer>]);
+  }
   documentsDirectory = (): Promise<string> => Promise.resolve('/');
   exists = (): Promise<boolean> => Promise.resolve(true);
   length = (): Promise<number> => Promise.resolve(this._bytes.length);
@@ -49,6 +51,7 @@ class MemoryFiles implements FileStore {
   readLastBytes = (_path: string, count: number): Promise<Uint8Array> =>
     Promise.resolve(this._bytes.slice(Math.max(0, this._bytes.length - count)));
   readAll = (): Promise<Uint8Array> => Promise.resolve(this._bytes);
+  readBlob = (): Promise<Blob> => Promise.resolve(this._blob);
   openWrite = (): Promise<FileWriter> => Promise.reject(new Error('read-only'));
 }
 

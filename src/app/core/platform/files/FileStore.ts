@@ -13,6 +13,7 @@ export interface FileWriter {
  *
  * Web: the Origin Private File System. Android: Capacitor Filesystem in the app's data
  * directory; whole files are read through the WebView's file URL, never as base64.
+ * A large file is best read through readBlob, so that it is never held whole.
  */
 export interface FileStore {
   /** Absolute path of a per-application directory that survives restarts. */
@@ -31,6 +32,12 @@ export interface FileStore {
   /** Up to `count` bytes from the end of the file. */
   readLastBytes(path: string, count: number): Promise<Uint8Array>;
   readAll(path: string): Promise<Uint8Array>;
+  /**
+   * The whole file as a Blob whose bytes stay out of this thread's memory: slices of it are read
+   * when asked for. Web: the file system's own disk-backed File. Android: the file URL's answer,
+   * held by the WebView's blob store rather than the page. Node: a disk-backed Blob.
+   */
+  readBlob(path: string): Promise<Blob>;
   /** Opens a writer that replaces the file's content when it closes. */
   openWrite(path: string): Promise<FileWriter>;
 }

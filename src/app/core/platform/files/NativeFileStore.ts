@@ -92,6 +92,15 @@ export class NativeFileStore implements FileStore {
     return new Uint8Array(await response.arrayBuffer());
   }
 
+  /**
+   * The file URL's answer as a Blob. The WebView's local server answers a ranged request with
+   * the whole file from its start, so slices cannot be fetched; the Blob's bytes live in the
+   * WebView's blob store (in memory or on disk as it decides), not in the page.
+   */
+  async readBlob(path: string): Promise<Blob> {
+    return (await this._fetch(path)).blob();
+  }
+
   async openWrite(path: string): Promise<FileWriter> {
     // Appends go to a side file that is renamed over the target on close.
     const partial = `${path}.part`;

@@ -1,3 +1,4 @@
+import { openAsBlob } from 'node:fs';
 import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { FileStore, FileWriter } from './FileStore';
@@ -62,6 +63,11 @@ export class NodeFileStore implements FileStore {
   async readAll(path: string): Promise<Uint8Array> {
     const data = await readFile(path);
     return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  }
+
+  /** Read from disk slice by slice. */
+  readBlob(path: string): Promise<Blob> {
+    return openAsBlob(path);
   }
 
   async openWrite(path: string): Promise<FileWriter> {

@@ -75,6 +75,11 @@ export class WebFileStore implements FileStore {
     return new Uint8Array(await file.arrayBuffer());
   }
 
+  /** The handle's File: a snapshot read from disk slice by slice. */
+  async readBlob(path: string): Promise<Blob> {
+    return (await this._requireFile(path)).getFile();
+  }
+
   async openWrite(path: string): Promise<FileWriter> {
     const handle = (await this._file(path, true)) as FileSystemFileHandle;
     const writable = await handle.createWritable();

@@ -16,19 +16,10 @@ const bytesOf = async (blob: Blob | undefined): Promise<Uint8Array | undefined> 
   blob === undefined ? undefined : new Uint8Array(await blob.arrayBuffer());
 
 describe('ArchivePictures', () => {
-  it.each([
-    ['from the archive held', false],
-    ['from the archive stored as a Blob by another', true],
-  ])('serves a picture %s, and refuses one longer than declared', async (_, stored) => {
+  it('serves a picture from the archive Blob, and refuses one longer than declared', async () => {
     const { archive, entry } = pictures();
-    const holder = new ArchivePictures();
-    holder.hold(archive);
-    const served = stored ? new ArchivePictures() : holder;
-    if (stored) {
-      const blob = holder.store();
-      expect(blob?.size).toBe(archive.length);
-      served.holdStored(blob ?? new Blob());
-    }
+    const served = new ArchivePictures();
+    served.hold(new Blob([archive as Uint8Array<ArrayBuffer>]));
     const a = entry('a.png');
     const lying = entry('lying.png');
     if (a === undefined || lying === undefined) {

@@ -190,53 +190,44 @@ describe('ReaderDocument._initDocument', () => {
     expect(await doc.loadPicture('OEBPS/Images/lying.png', 'image/png')).toBeUndefined();
   });
 
-  it('leaves the archive with a runner that takes it over and asks it for the pictures', async () => {
+  it('never reads the file whole: the runner gets a Blob of it and serves the pictures', async () => {
     const path = join(dir, 'lent.epub');
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 4, 5, 6]);
-    // More HTML than the page unpacks itself, so the book goes to the runner.
-    await writeFile(
-      path,
-      buildZip({
-        'OEBPS/ch1.xhtml': page('<img src="p.png"/>'),
-        'OEBPS/ch2.xhtml': page('words '.repeat(300_000)),
-        'OEBPS/p.png': png,
-      }),
-    );
-    const lent: Uint8Array[] = [];
-    // The worker's protocol in this thread: the bytes are transferred away and kept there.
+    const book = buildZip({
+      'OEBPS/ch1.xhtml': page('<img src="p.png"/>'),
+      'OEBPS/ch2.xhtml': page('words '.repeat(300_000)),
+      'OEBPS/p.png': png,
+    });
+    await writeFile(path, book);
+    const given: Blob[] = [];
     const inner = new InlineUnpackRunner();
     const taking: UnpackRunner = {
-      run: (bytes, onEvent) => {
-        const [copy] = structuredClone([bytes], { transfer: [bytes.buffer] });
-        lent.push(bytes);
-        return copy === undefined
-          ? Promise.reject(new Error('nothing lent'))
-          : inner.run(copy, onEvent);
+      run: (archive, onEvent) => {
+        given.push(archive);
+        return inner.run(archive, onEvent);
       },
       warmUp: () => undefined,
       picture: (entry, type) => inner.picture(entry, type),
       dispose: () => inner.dispose(),
     };
+    const files = new NodeFileStore(tmpdir());
+    files.readAll = () => Promise.reject(new Error('the book was read whole'));
     const h = host(path);
-    const doc = new ReaderDocument(h, {
-      files: new NodeFileStore(tmpdir()),
-      runner: taking,
-      log: () => undefined,
-    });
+    const doc = new ReaderDocument(h, { files, runner: taking, log: () => undefined });
     await doc._initDocument();
     expect(h.errorMessage).toBe('');
-    // Nothing of the archive stays on the page.
-    expect(lent.map((b) => b.byteLength)).toEqual([0]);
+    expect(given.map((b) => b.size)).toEqual([book.length]);
     expect(doc.chapters.map((c) => c.title)).toEqual(['ch1', 'ch2']);
     const blob = await doc.loadPicture(doc.resolvePath('OEBPS/ch1.xhtml', 'p.png'), 'image/png');
     expect(new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(png);
+    expect(doc.resourceSize('OEBPS/p.png')).toBe(png.length);
     doc.dispose();
     expect(await doc.loadPicture('OEBPS/p.png', 'image/png')).toBeUndefined();
     // The closed book's chapters let their bytes go.
     expect(doc.chapters.map((c) => c.source.length)).toEqual([0, 0]);
   });
 
-  it('hands even a small book to the runner with the directory read, and reports a damaged one itself', async () => {
+  it('hands a small book and a damaged one to the runner, which reports the damage', async () => {
     const small = join(dir, 'small.epub');
     const damaged = join(dir, 'damaged.epub');
     const book = buildZip({
@@ -251,9 +242,9 @@ describe('ReaderDocument._initDocument', () => {
     const runs: number[] = [];
     const inner = new InlineUnpackRunner();
     const counting: UnpackRunner = {
-      run: (bytes, onEvent, known) => {
-        runs.push(known?.entries.length ?? -1);
-        return inner.run(bytes, onEvent, known);
+      run: (archive, onEvent) => {
+        runs.push(archive.size);
+        return inner.run(archive, onEvent);
       },
       warmUp: () => undefined,
       picture: () => Promise.resolve(undefined),
@@ -269,14 +260,13 @@ describe('ReaderDocument._initDocument', () => {
     await doc._initDocument();
     expect(h.errorMessage).toBe('');
     expect(doc.chapters.map((c) => c.entry)).toEqual(['OEBPS/b.xhtml', 'OEBPS/a.xhtml']);
-    expect(runs).toEqual([4]);
     expect(log.filter((l) => l === '📖 [EPUB] Files in archive:')).toHaveLength(1);
 
     runInAction(() => {
       h.filePath = damaged;
     });
     await doc._initDocument();
-    expect(runs).toEqual([4]);
+    expect(runs).toEqual([book.length, book.length - 30]);
     expect(h.errorMessage).toMatch(/^Failed to parse EPUB: /);
     expect(log).toContainEqual(expect.stringContaining('End of central directory not found'));
   });

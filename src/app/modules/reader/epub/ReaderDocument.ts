@@ -6,12 +6,11 @@ import { BookFileError, FAILURE_REASON_KEYS, failureReason } from './BookFileErr
 import { EpubChapter } from './EpubChapter';
 import { normalizePath } from './PackageDocument';
 import type { UnpackRunner } from './UnpackRunner';
-import { InlineUnpackRunner, createUnpackRunner } from './UnpackRunner';
-import type { ChapterData, KnownArchive, UnpackEvent } from './unpackEpub';
+import { createUnpackRunner } from './UnpackRunner';
+import type { ChapterData, UnpackEvent } from './unpackEpub';
 import { errorText } from './unpackEpub';
 import type { TocEntry } from './TableOfContents';
 import type { ZipEntry } from './ZipDirectory';
-import { readZipDirectory } from './ZipDirectory';
 import { naturalCompare } from './naturalCompare';
 
 /** The part of the reader's controller that unpacking reads and writes. */
@@ -28,11 +27,10 @@ export interface ReaderDocumentOptions {
   log?: (text: string) => void;
 }
 
-/** Files bigger than this are refused before they are read into memory. */
+/** Files bigger than this are refused before they are opened. */
 const MAX_FILE_BYTES = 512 * 1024 * 1024;
 /** A single picture is served up to this declared size. */
 const MAX_RESOURCE_BYTES = 64 * 1024 * 1024;
-const MAX_DIRECTORY_ENTRIES = 10_000;
 
 /**
  * The open EPUB: its chapters in reading order (published as they become ready, the first one
@@ -48,10 +46,8 @@ export class ReaderDocument {
 
   private readonly _files: FileStore;
   private readonly _runner: UnpackRunner;
-  private readonly _inline = new InlineUnpackRunner();
   private readonly _log: (text: string) => void;
   private _directory: Map<string, ZipEntry> | undefined;
-  private _entryList: ZipEntry[] | undefined;
   private _generation = 0;
   private _disposed = false;
 
@@ -121,21 +117,20 @@ export class ReaderDocument {
           'tooLarge',
         );
       }
-      const bytes = await this._files.readAll(filePath);
-      this._log(`📖 [EPUB] Read ${bytes.length} bytes from file`);
+      // A Blob of the file: the runner reads the slices it needs, so the book is never held whole.
+      const archive = await this._files.readBlob(filePath);
+      this._log(`📖 [EPUB] Read ${archive.size} bytes from file`);
       if (!live()) {
         return;
       }
       this._directory = undefined;
-      this._entryList = undefined;
       const ready: EpubChapter[] = [];
       const onEvent = (event: UnpackEvent): void => {
         if (live()) {
           this._onEvent(event, ready);
         }
       };
-      const { runner, known } = this._runnerFor(bytes);
-      await runner.run(bytes, onEvent, known);
+      await this._runner.run(archive, onEvent);
     } catch (error) {
       this._log(`📖 [EPUB] ERROR parsing EPUB: ${errorText(error)}`);
       this._log(`📖 [EPUB] Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
@@ -179,12 +174,10 @@ export class ReaderDocument {
   dispose(): void {
     this._disposed = true;
     this._runner.dispose();
-    this._inline.dispose();
     for (const chapter of this.chapters) {
       chapter.release();
     }
     this._directory = undefined;
-    this._entryList = undefined;
   }
 
   private _servedEntry(path: string): ZipEntry | undefined {
@@ -194,33 +187,14 @@ export class ReaderDocument {
       : entry;
   }
 
-  /**
-   * Where the book is unpacked: by the runner, which keeps the archive for the pictures, with the
-   * directory the page has read (so a runner on this thread does not read it again); an archive
-   * that cannot be read is reported on the page at once.
-   */
-  private _runnerFor(bytes: Uint8Array): { runner: UnpackRunner; known?: KnownArchive } {
-    try {
-      return { runner: this._runner, known: { entries: this._entries(bytes) } };
-    } catch {
-      return { runner: this._inline };
-    }
-  }
-
-  /** Every directory entry, duplicates of a name included, so their sizes all count. */
-  private _entries(bytes: Uint8Array): ZipEntry[] {
-    if (this._entryList === undefined) {
-      this._entryList = readZipDirectory(bytes, MAX_DIRECTORY_ENTRIES);
-      this._directory = new Map(this._entryList.map((e) => [e.name, e]));
-    }
-    return this._entryList;
-  }
-
   private _onEvent(event: UnpackEvent, ready: EpubChapter[]): void {
     switch (event.type) {
       case 'log':
         // One console call per batch: thousands of separate lines would stall the page.
         this._log(event.lines.join('\n'));
+        break;
+      case 'directory':
+        this._directory = new Map(event.entries.map((e) => [e.name, e]));
         break;
       case 'chapters':
         ready.push(...event.chapters.map(toChapter));

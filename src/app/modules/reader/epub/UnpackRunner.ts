@@ -1,24 +1,18 @@
 import type { PictureEntry } from './ArchivePictures';
 import { ArchivePictures } from './ArchivePictures';
-import type { KnownArchive, UnpackEvent } from './unpackEpub';
+import type { UnpackEvent } from './unpackEpub';
 import { HTML_NAME, PARALLEL_MIN_BYTES, unpackEpub } from './unpackEpub';
 import type { WorkerReply, WorkerRequest } from './unpackEpub.worker';
+import type { ZipEntry } from './ZipDirectory';
 
 /**
  * Where unpacking runs and where the book's pictures are inflated afterwards: a worker in the
- * browser, the calling thread in Node. The runner keeps the archive it is given for the pictures.
+ * browser, the calling thread in Node. The runner keeps the archive it is given for the pictures;
+ * being a Blob, it is read by slices and never held whole.
  */
 export interface UnpackRunner {
-  /**
-   * Resolves after the final "done" or "error" event. The runner takes `bytes` over (their buffer
-   * may be detached) and keeps them. `known` is what the caller has read of these very bytes
-   * already; a runner on the same thread uses it rather than reading it again.
-   */
-  run(
-    bytes: Uint8Array,
-    onEvent: (event: UnpackEvent) => void,
-    known?: KnownArchive,
-  ): Promise<void>;
+  /** Resolves after the final "done" or "error" event. */
+  run(archive: Blob, onEvent: (event: UnpackEvent) => void): Promise<void>;
   /** Gets ready ahead of the first book, so that starting up is not on its critical path. */
   warmUp(): void;
   /** An entry of the archive last given, inflated, as a Blob of `type`; undefined when unreadable. */
@@ -29,13 +23,9 @@ export interface UnpackRunner {
 export class InlineUnpackRunner implements UnpackRunner {
   private readonly _pictures = new ArchivePictures();
 
-  run(
-    bytes: Uint8Array,
-    onEvent: (event: UnpackEvent) => void,
-    known?: KnownArchive,
-  ): Promise<void> {
-    this._pictures.hold(bytes);
-    return unpackEpub(bytes, onEvent, undefined, undefined, undefined, known);
+  run(archive: Blob, onEvent: (event: UnpackEvent) => void): Promise<void> {
+    this._pictures.hold(archive);
+    return unpackEpub(archive, onEvent);
   }
 
   warmUp(): void {}
@@ -70,33 +60,27 @@ export class WorkerUnpackRunner implements UnpackRunner {
     number,
     { resolve: (blob: Blob | undefined) => void; request: WorkerRequest }
   >();
-  /** The last book's archive, stored by the worker once its chapters were cut out. */
-  private _stored: Blob | undefined;
+  /** The open book's archive, for the pictures. */
+  private _archive: Blob | undefined;
 
   /** Starts the primary; the helpers start with the first book long enough to need them. */
   warmUp(): void {
-    this._ensureWorker(false);
+    this._ensureWorker();
   }
 
-  run(
-    bytes: Uint8Array,
-    onEvent: (event: UnpackEvent) => void,
-    known?: KnownArchive,
-  ): Promise<void> {
-    this._stored = undefined;
-    const worker = this._ensureWorker(known === undefined || needsHelpers(known));
+  run(archive: Blob, onEvent: (event: UnpackEvent) => void): Promise<void> {
+    this._archive = archive;
+    const worker = this._ensureWorker();
     const id = this._nextId++;
     return new Promise<void>((resolve) => {
       this._jobs.set(id, { onEvent, finish: resolve });
-      const owned = handedOver(bytes);
-      worker.postMessage({ type: 'unpack', id, bytes: owned } satisfies WorkerRequest, [
-        owned.buffer as ArrayBuffer,
-      ]);
+      // A Blob crosses as a handle: the worker reads the slices it needs.
+      worker.postMessage({ type: 'unpack', id, archive } satisfies WorkerRequest);
     });
   }
 
   picture(entry: PictureEntry, type: string): Promise<Blob | undefined> {
-    const worker = this._ensureWorker(false);
+    const worker = this._ensureWorker();
     const seq = this._nextPicture++;
     const { name, method, size, compressedSize, localHeaderOffset } = entry;
     const request: WorkerRequest = {
@@ -113,6 +97,7 @@ export class WorkerUnpackRunner implements UnpackRunner {
 
   dispose(): void {
     this._terminate();
+    this._archive = undefined;
     // The owner is gone: settle its waits without reporting anything.
     for (const job of this._jobs.values()) {
       job.finish();
@@ -121,20 +106,32 @@ export class WorkerUnpackRunner implements UnpackRunner {
     this._settlePictures();
   }
 
-  private _ensureWorker(withHelpers: boolean): Worker {
+  private _ensureWorker(): Worker {
     let worker = this._worker;
     if (worker === undefined) {
       worker = spawn();
       worker.onmessage = (message: MessageEvent<WorkerReply>) => this._onReply(message.data);
       worker.onerror = (event) => this._failAll(event.message || 'the unpacking worker failed');
       this._worker = worker;
-      if (this._stored !== undefined) {
-        worker.postMessage({ type: 'stored', archive: this._stored } satisfies WorkerRequest);
+      if (this._archive !== undefined) {
+        worker.postMessage({ type: 'archive', archive: this._archive } satisfies WorkerRequest);
       }
     }
-    if (withHelpers && !this._helpersSent) {
+    return worker;
+  }
+
+  /**
+   * Answers a job's directory: helpers for a book with enough HTML, started once per primary;
+   * the job waits for this answer only after its first chapter.
+   */
+  private _answerDirectory(id: number, entries: ZipEntry[]): void {
+    const worker = this._worker;
+    if (worker === undefined) {
+      return;
+    }
+    const ports: MessagePort[] = [];
+    if (needsHelpers(entries) && !this._helpersSent) {
       this._helpersSent = true;
-      const ports: MessagePort[] = [];
       for (let i = 0; i < helperCount(); i++) {
         const channel = new MessageChannel();
         const helper = spawn();
@@ -144,9 +141,8 @@ export class WorkerUnpackRunner implements UnpackRunner {
         this._helpers.push(helper);
         ports.push(channel.port1);
       }
-      worker.postMessage({ type: 'helpers', ports } satisfies WorkerRequest, ports);
     }
-    return worker;
+    worker.postMessage({ type: 'helpers', id, ports } satisfies WorkerRequest, ports);
   }
 
   private _terminate(): void {
@@ -165,15 +161,14 @@ export class WorkerUnpackRunner implements UnpackRunner {
       this._pictures.delete(reply.picture);
       return;
     }
-    if ('stored' in reply) {
-      this._stored = reply.stored;
-      return;
-    }
     const job = this._jobs.get(reply.id);
     if (job === undefined) {
       return;
     }
     const { event } = reply;
+    if (event.type === 'directory') {
+      this._answerDirectory(reply.id, event.entries);
+    }
     job.onEvent(event);
     if (event.type === 'done' || event.type === 'error') {
       this._jobs.delete(reply.id);
@@ -186,15 +181,15 @@ export class WorkerUnpackRunner implements UnpackRunner {
 
   /**
    * Ends the workers that unpacked the book: a worker that has gone idle is seldom collected, so
-   * the archive and the chapters that passed through them would stay in memory. A new worker
-   * serves the pictures from the stored archive, and takes over the ones still on their way.
+   * the slices and chapters that passed through them would stay in memory. A new worker serves
+   * the pictures from the archive, and takes over the ones still on their way.
    */
   private _recycle(): void {
     this._terminate();
-    if (this._stored === undefined && this._pictures.size === 0) {
+    if (this._archive === undefined && this._pictures.size === 0) {
       return;
     }
-    const worker = this._ensureWorker(false);
+    const worker = this._ensureWorker();
     for (const { request } of this._pictures.values()) {
       worker.postMessage(request);
     }
@@ -220,24 +215,12 @@ export class WorkerUnpackRunner implements UnpackRunner {
 }
 
 /** Whether the book has enough HTML for the helpers to be worth starting. */
-function needsHelpers({ entries }: KnownArchive): boolean {
+function needsHelpers(entries: ZipEntry[]): boolean {
   let html = 0;
   for (const entry of entries) {
     html += HTML_NAME.test(entry.name) ? entry.size : 0;
   }
   return html >= PARALLEL_MIN_BYTES;
-}
-
-/**
- * The bytes to transfer: copying a book of megabytes costs the page more than the worker's whole
- * unpacking. A view of part of a buffer is copied, so other views of that buffer stay intact.
- */
-function handedOver(bytes: Uint8Array): Uint8Array {
-  const whole =
-    bytes.buffer instanceof ArrayBuffer &&
-    bytes.byteOffset === 0 &&
-    bytes.byteLength === bytes.buffer.byteLength;
-  return whole ? bytes : bytes.slice();
 }
 
 function spawn(): Worker {

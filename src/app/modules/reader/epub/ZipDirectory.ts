@@ -22,13 +22,70 @@ export const DEFLATED = 8;
 
 const names = new TextDecoder('utf-8');
 
+/** Byte ranges of an archive, read only when asked for, so the archive need not be held whole. */
+export interface ArchiveSource {
+  readonly size: number;
+  /** The bytes from `start` up to `end`, fewer only where the file ends first. */
+  read(start: number, end: number): Promise<Uint8Array>;
+}
+
+/** An archive in a Blob (a disk-backed File, typically): each read is a slice of it. */
+export function blobSource(blob: Blob): ArchiveSource {
+  return {
+    size: blob.size,
+    read: async (start, end) => new Uint8Array(await blob.slice(start, end).arrayBuffer()),
+  };
+}
+
 /** Reads the central directory of a ZIP archive held in memory. Throws on damage. */
 export function readZipDirectory(bytes: Uint8Array, maxEntries: number): ZipEntry[] {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const eocd = findEndOfDirectory(bytes, view);
-  const count = view.getUint16(eocd + 10, true);
-  const directorySize = view.getUint32(eocd + 12, true);
-  const directoryOffset = view.getUint32(eocd + 16, true);
+  const end = findEndOfDirectory(bytes, 0, maxEntries);
+  return readEntries(bytes.subarray(end.directoryOffset, end.at), end.count);
+}
+
+/**
+ * Reads the central directory from the archive's tail: the end record, then the directory itself
+ * (already within the tail for most books). Throws on damage, as readZipDirectory does.
+ */
+export async function readArchiveDirectory(
+  source: ArchiveSource,
+  maxEntries: number,
+): Promise<ZipEntry[]> {
+  const tailStart = Math.max(0, source.size - EOCD_SIZE - MAX_COMMENT);
+  const tail = await source.read(tailStart, source.size);
+  const end = findEndOfDirectory(tail, tailStart, maxEntries);
+  const directory =
+    end.directoryOffset >= tailStart
+      ? tail.subarray(end.directoryOffset - tailStart, end.at - tailStart)
+      : await source.read(end.directoryOffset, end.at);
+  return readEntries(directory, end.count);
+}
+
+interface EndRecord {
+  /** Where the end record starts in the archive. */
+  at: number;
+  count: number;
+  directoryOffset: number;
+}
+
+/** The end record in `tail`, the archive's last bytes from `tailStart` on. */
+function findEndOfDirectory(tail: Uint8Array, tailStart: number, maxEntries: number): EndRecord {
+  const view = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
+  const last = tail.length - EOCD_SIZE;
+  const first = Math.max(0, last - MAX_COMMENT);
+  let found = -1;
+  for (let at = last; at >= first; at--) {
+    if (tail[at] === 0x50 && view.getUint32(at, true) === EOCD_SIGNATURE) {
+      found = at;
+      break;
+    }
+  }
+  if (found < 0) {
+    throw new Error('End of central directory not found: not a complete ZIP archive');
+  }
+  const count = view.getUint16(found + 10, true);
+  const directorySize = view.getUint32(found + 12, true);
+  const directoryOffset = view.getUint32(found + 16, true);
   if (count === 0xffff || directoryOffset === 0xffffffff) {
     throw new BookFileError('ZIP64 archives are not supported', 'unsupported');
   }
@@ -38,13 +95,21 @@ export function readZipDirectory(bytes: Uint8Array, maxEntries: number): ZipEntr
       'tooLarge',
     );
   }
-  if (directoryOffset + directorySize > eocd) {
+  const at = tailStart + found;
+  if (directoryOffset + directorySize > at) {
     throw new Error('The archive directory lies outside the file');
   }
+  return { at, count, directoryOffset };
+}
+
+/** The `count` entries of a central directory, from its first byte up to the end record. */
+function readEntries(directory: Uint8Array, count: number): ZipEntry[] {
+  const view = new DataView(directory.buffer, directory.byteOffset, directory.byteLength);
+  const limit = directory.length;
   const entries: ZipEntry[] = [];
-  let at = directoryOffset;
+  let at = 0;
   for (let i = 0; i < count; i++) {
-    if (at + 46 > eocd || view.getUint32(at, true) !== CENTRAL_SIGNATURE) {
+    if (at + 46 > limit || view.getUint32(at, true) !== CENTRAL_SIGNATURE) {
       throw new Error(`Damaged archive directory at entry ${i}`);
     }
     const method = view.getUint16(at + 10, true);
@@ -54,10 +119,10 @@ export function readZipDirectory(bytes: Uint8Array, maxEntries: number): ZipEntr
     const extraLength = view.getUint16(at + 30, true);
     const commentLength = view.getUint16(at + 32, true);
     const localHeaderOffset = view.getUint32(at + 42, true);
-    if (at + 46 + nameLength > eocd) {
+    if (at + 46 + nameLength > limit) {
       throw new Error(`Damaged archive directory at entry ${i}`);
     }
-    const name = names.decode(bytes.subarray(at + 46, at + 46 + nameLength));
+    const name = names.decode(directory.subarray(at + 46, at + 46 + nameLength));
     entries.push({
       name,
       size,
@@ -69,17 +134,6 @@ export function readZipDirectory(bytes: Uint8Array, maxEntries: number): ZipEntr
     at += 46 + nameLength + extraLength + commentLength;
   }
   return entries;
-}
-
-function findEndOfDirectory(bytes: Uint8Array, view: DataView): number {
-  const last = bytes.length - EOCD_SIZE;
-  const first = Math.max(0, last - MAX_COMMENT);
-  for (let at = last; at >= first; at--) {
-    if (bytes[at] === 0x50 && view.getUint32(at, true) === EOCD_SIGNATURE) {
-      return at;
-    }
-  }
-  throw new Error('End of central directory not found: not a complete ZIP archive');
 }
 
 type Located = Pick<ZipEntry, 'name' | 'compressedSize' | 'localHeaderOffset'>;
@@ -121,6 +175,40 @@ export function entryRange(
     throw new Error(`The data of ${entry.name} lies outside the file`);
   }
   return { start, end };
+}
+
+/** Room read past a local header for its name and extra field, so one read mostly suffices. */
+const LOCAL_ROOM = 512;
+
+/**
+ * The compressed bytes of an entry, read from `source` by slices: its local header and data in
+ * one read when the header's name and extra field fit the room guessed, else a second read.
+ * Data longer than any deflate stream of the declared size is refused unread, so a lying
+ * directory cannot make a reader hold the archive whole.
+ */
+export async function readEntryData(
+  source: ArchiveSource,
+  entry: Pick<ZipEntry, 'name' | 'method' | 'size' | 'compressedSize' | 'localHeaderOffset'>,
+): Promise<Uint8Array> {
+  const longest = entry.method === STORED ? entry.size : maxDeflatedSize(entry.size);
+  if (entry.compressedSize > longest) {
+    throw new Error(`Size mismatch in ${entry.name}`);
+  }
+  const at = entry.localHeaderOffset;
+  const first = await source.read(
+    at,
+    Math.min(source.size, at + LOCAL_HEADER_SIZE + LOCAL_ROOM + entry.compressedSize),
+  );
+  const { start, end } = entryRange(first.subarray(0, LOCAL_HEADER_SIZE), entry, source.size);
+  return end - at <= first.length ? first.subarray(start - at, end - at) : source.read(start, end);
+}
+
+/**
+ * The longest deflate stream any encoder writes for `size` bytes, with room to spare: stored
+ * blocks cost 5 bytes per 65,535, and zlib's own bound is smaller still.
+ */
+function maxDeflatedSize(size: number): number {
+  return size + Math.ceil(size / 1024) + 1024;
 }
 
 /**

@@ -1,9 +1,8 @@
 import type { FailureReason } from './BookFileError';
 import { failureReason } from './BookFileError';
-import type { ZipEntry } from './ZipDirectory';
-import { entryData } from './ZipDirectory';
+import type { ArchiveSource, ZipEntry } from './ZipDirectory';
+import { blobSource, readEntryData } from './ZipDirectory';
 import { inflateChapter } from './inflateChapter';
-import { letGo } from './letGo';
 
 /** A chapter as plain data, so it can cross from a worker: its document as UTF-8 bytes. */
 export interface ChapterData {
@@ -17,19 +16,20 @@ export interface Candidate {
   title: string;
 }
 
-/** Chapter entries cut out of the archive, so another worker can inflate them without the book. */
-export interface PackedGroup {
-  data: Uint8Array;
+/**
+ * A run of chapters for another worker: the archive (a Blob, so only its handle crosses) and
+ * where each chapter lies in it; the worker reads its chapters' slices itself.
+ */
+export interface HandedGroup {
+  archive: Blob;
   chapters: Array<{
     title: string;
     name: string;
     method: number;
     size: number;
-    start: number;
-    end: number;
+    compressedSize: number;
+    localHeaderOffset: number;
   }>;
-  /** Entries that could not even be cut out. */
-  failures: ChapterFailure[];
 }
 
 export interface InflatedGroup {
@@ -47,7 +47,7 @@ export interface ChapterFailure {
 /** Inflates groups of chapters elsewhere: the reader's helper workers. */
 export interface ChapterInflater {
   readonly helpers: number;
-  inflate(group: PackedGroup): Promise<InflatedGroup>;
+  inflate(group: HandedGroup): Promise<InflatedGroup>;
 }
 
 export function chapterFailure(name: string, error: unknown): ChapterFailure {
@@ -76,39 +76,23 @@ export function splitCandidates(candidates: Candidate[], parts: number): Candida
   return groups;
 }
 
-export function packGroup(archive: Uint8Array, candidates: Candidate[]): PackedGroup {
-  const slices: Uint8Array[] = [];
-  const group: PackedGroup = { data: new Uint8Array(0), chapters: [], failures: [] };
-  let length = 0;
-  for (const { entry, title } of candidates) {
-    try {
-      const data = entryData(archive, entry);
-      slices.push(data);
-      group.chapters.push({
-        title,
-        name: entry.name,
-        method: entry.method,
-        size: entry.size,
-        start: length,
-        end: length + data.length,
-      });
-      length += data.length;
-    } catch (error) {
-      group.failures.push(chapterFailure(entry.name, error));
-    }
-  }
-  group.data = new Uint8Array(length);
-  let at = 0;
-  for (const slice of slices) {
-    group.data.set(slice, at);
-    at += slice.length;
-  }
-  return group;
+export function handGroup(archive: Blob, candidates: Candidate[]): HandedGroup {
+  return {
+    archive,
+    chapters: candidates.map(({ entry, title }) => ({
+      title,
+      name: entry.name,
+      method: entry.method,
+      size: entry.size,
+      compressedSize: entry.compressedSize,
+      localHeaderOffset: entry.localHeaderOffset,
+    })),
+  };
 }
 
 /** A helper's run of chapters; one that cannot be handed over is inflated on this thread. */
 export async function delegate(
-  group: PackedGroup,
+  group: HandedGroup,
   inflater: ChapterInflater | undefined,
 ): Promise<InflatedGroup> {
   if (inflater !== undefined) {
@@ -121,27 +105,52 @@ export async function delegate(
   return inflateGroup(group);
 }
 
-/** Inflates a packed group; each chapter gets a buffer of its own so it can be transferred. */
-export async function inflateGroup(group: PackedGroup): Promise<InflatedGroup> {
-  const result: InflatedGroup = { chapters: [], failures: [...group.failures] };
-  for (const c of group.chapters) {
-    try {
-      const out = await inflateChapter(group.data.subarray(c.start, c.end), c);
-      result.chapters.push({
-        title: c.title,
-        entry: c.name,
-        bytes: out.buffer === group.data.buffer ? out.slice() : out,
-      });
-    } catch (error) {
-      result.failures.push(chapterFailure(c.name, error));
-    }
-  }
-  return result;
+/** Inflates a handed group, reading its chapters from its archive. */
+export function inflateGroup(group: HandedGroup): Promise<InflatedGroup> {
+  return inflateEach(
+    blobSource(group.archive),
+    group.chapters.map((c) => ({ entry: c, title: c.title })),
+  );
 }
 
-/** Inflates a group handed over by another thread; its compressed bytes go once inflated. */
-export async function inflateHandedGroup(group: PackedGroup): Promise<InflatedGroup> {
-  const result = await inflateGroup(group);
-  letGo(group.data.buffer);
+/**
+ * Reads and inflates chapters in order, each into a buffer of its own so it can be transferred;
+ * the next chapter is read while one is inflated.
+ */
+export async function inflateEach(
+  source: ArchiveSource,
+  chapters: Array<{
+    entry: Pick<ZipEntry, 'name' | 'method' | 'size' | 'compressedSize' | 'localHeaderOffset'>;
+    title: string;
+  }>,
+): Promise<InflatedGroup> {
+  const result: InflatedGroup = { chapters: [], failures: [] };
+  const read = (i: number): Promise<Uint8Array> | undefined => {
+    const next = chapters[i];
+    if (next === undefined) {
+      return undefined;
+    }
+    const reading = readEntryData(source, next.entry);
+    // Its failure is taken when its turn comes.
+    reading.catch(() => undefined);
+    return reading;
+  };
+  let reading = read(0);
+  for (const [i, { entry, title }] of chapters.entries()) {
+    const current = reading;
+    reading = read(i + 1);
+    try {
+      if (current === undefined) {
+        throw new Error(`Nothing read for ${entry.name}`);
+      }
+      result.chapters.push({
+        title,
+        entry: entry.name,
+        bytes: await inflateChapter(await current, entry),
+      });
+    } catch (error) {
+      result.failures.push(chapterFailure(entry.name, error));
+    }
+  }
   return result;
 }

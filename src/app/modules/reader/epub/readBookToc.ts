@@ -1,7 +1,7 @@
 import type { TocEntry } from './TableOfContents';
 import { MAX_TOC_BYTES, findTocSources, readNavToc, readNcxToc } from './TableOfContents';
-import type { ZipEntry } from './ZipDirectory';
-import { inflateEntry } from './ZipDirectory';
+import type { ArchiveSource, ZipEntry } from './ZipDirectory';
+import { inflateData, readEntryData } from './ZipDirectory';
 import { LooseNames } from './PackageDocument';
 
 const utf8 = new TextDecoder('utf-8');
@@ -11,30 +11,33 @@ const utf8 = new TextDecoder('utf-8');
  * Never fails: a missing, oversized or unreadable one is logged and gives undefined, and the
  * reader keeps its own chapter titles.
  */
-export function readBookToc(
-  bytes: Uint8Array,
+export async function readBookToc(
+  source: ArchiveSource,
   files: ReadonlyMap<string, ZipEntry>,
   opf: string,
   opfPath: string,
   log: string[],
-): TocEntry[] | undefined {
+): Promise<TocEntry[] | undefined> {
   try {
     const { nav, ncx } = findTocSources(opf, opfPath);
     const names = new LooseNames(files);
-    const read = (path: string | undefined): { text: string; path: string } | undefined => {
+    const read = async (
+      path: string | undefined,
+    ): Promise<{ text: string; path: string } | undefined> => {
       const entry = path === undefined ? undefined : names.get(path);
       if (entry === undefined || !entry.isFile || entry.size > MAX_TOC_BYTES) {
         return undefined;
       }
-      return { text: utf8.decode(inflateEntry(bytes, entry)), path: entry.name };
+      const data = await readEntryData(source, entry);
+      return { text: utf8.decode(inflateData(data, entry)), path: entry.name };
     };
-    const navDoc = read(nav);
+    const navDoc = await read(nav);
     const fromNav = navDoc === undefined ? undefined : readNavToc(navDoc.text, navDoc.path);
     if (fromNav !== undefined) {
       log.push(`📖 [EPUB] Table of contents from ${navDoc?.path} (${fromNav.length} entries)`);
       return fromNav;
     }
-    const ncxDoc = read(ncx);
+    const ncxDoc = await read(ncx);
     const fromNcx = ncxDoc === undefined ? undefined : readNcxToc(ncxDoc.text, ncxDoc.path);
     if (fromNcx !== undefined) {
       log.push(`📖 [EPUB] Table of contents from ${ncxDoc?.path} (${fromNcx.length} entries)`);

@@ -27,7 +27,7 @@ async function run(
 ): Promise<Outcome> {
   const outcome: Outcome = { chapters: [], log: [], events: [] };
   await unpackEpub(
-    bytes,
+    blobOf(bytes),
     (event) => {
       outcome.events.push(event);
       if (event.type === 'chapters') {
@@ -39,9 +39,20 @@ async function run(
       }
     },
     limits,
-    inflater,
+    inflater === undefined ? undefined : Promise.resolve(inflater),
   );
   return outcome;
+}
+
+const blobOf = (bytes: Uint8Array): Blob => new Blob([bytes as Uint8Array<ArrayBuffer>]);
+
+/** Bytes that do not compress. */
+function noise(length: number, seed: number): Uint8Array {
+  let state = seed;
+  return Uint8Array.from({ length }, () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state >>> 24;
+  });
 }
 
 const titles = (o: Outcome): string[] => o.chapters.map((c) => c.title);
@@ -378,7 +389,7 @@ describe('inflating with helpers', () => {
     };
     const outcome: Outcome = { chapters: [], log: [], events: [] };
     await unpackEpub(
-      broken,
+      blobOf(broken),
       (event) => {
         outcome.events.push(event);
         if (event.type === 'chapters') {
@@ -389,7 +400,7 @@ describe('inflating with helpers', () => {
         }
       },
       DEFAULT_UNPACK_LIMITS,
-      helpers,
+      Promise.resolve(helpers),
     );
     const expected = Array.from({ length: 40 }, (_, i) => `c${i + 1}`).filter((t) => t !== 'c33');
     expect(titles(outcome)).toEqual(expected);
@@ -462,46 +473,62 @@ describe('inflating with helpers', () => {
     ['on its own', 0],
     ['with helpers', 3],
   ])(
-    'lets the archive go after the first chapter, once the others are cut out, and never reads it again (%s)',
+    'reads only the directory, the package files and the chapters, never the pictures (%s)',
     async (_, n) => {
-      const files: Record<string, string> = {};
+      const files: Record<string, string | Uint8Array> = {
+        'META-INF/container.xml': CONTAINER_XML,
+        'OEBPS/content.opf': packageDocument(
+          Array.from({ length: 12 }, (_, i) => ({ href: `c${i + 1}.xhtml` })),
+        ),
+      };
       for (let i = 1; i <= 12; i++) {
         files[`OEBPS/c${i}.xhtml`] = page(`chapter ${i} `.repeat(10_000));
+        // Incompressible, so the pictures are most of the file.
+        files[`OEBPS/p${i}.jpg`] = noise(200_000, i);
       }
       const bytes = patchDeclaredSize(buildZip(files), 'OEBPS/c7.xhtml', 5);
+      const reads: Array<[number, number]> = [];
+      // A Blob that records every slice read from it, the helpers' too.
+      class CountedBlob extends Blob {
+        override slice(start = 0, end = this.size): Blob {
+          reads.push([start, Math.min(end, this.size)]);
+          return super.slice(start, end);
+        }
+      }
+      const archive = new CountedBlob([bytes as Uint8Array<ArrayBuffer>]);
       const helpers: ChapterInflater = {
         helpers: n,
-        inflate: (group) => inflateGroup(structuredClone(group)),
+        inflate: (group) => inflateGroup(group),
       };
       const events: UnpackEvent[] = [];
-      let beforeRelease: UnpackEvent[] | undefined;
-      const release = (): void => {
-        beforeRelease = [...events];
-        // Detached as by a transfer to another thread: any later read would fail.
-        structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
-      };
       await unpackEpub(
-        bytes,
+        archive,
         (e) => events.push(e),
         DEFAULT_UNPACK_LIMITS,
-        n > 0 ? helpers : undefined,
-        release,
+        Promise.resolve(n > 0 ? helpers : undefined),
       );
-      expect(bytes.byteLength).toBe(0);
-      // The first chapter goes out straight from the archive, before the others are cut out.
-      expect(
-        beforeRelease
-          ?.filter((e) => e.type !== 'log')
-          .map((e) => (e.type === 'chapters' ? e.chapters.map((c) => c.title) : e.type)),
-      ).toEqual([['c1']]);
       const chapters = events.flatMap((e) => (e.type === 'chapters' ? e.chapters : []));
       const expected = Array.from({ length: 12 }, (_, i) => `c${i + 1}`).filter((t) => t !== 'c7');
       expect(chapters.map((c) => c.title)).toEqual(expected);
       expect(new TextDecoder().decode(chapters[10]?.bytes)).toContain('chapter 12 ');
-      expect(events.flatMap((e) => (e.type === 'log' ? e.lines : []))).toContainEqual(
-        expect.stringContaining('Error reading chapter OEBPS/c7.xhtml'),
-      );
       expect(events.at(-1)).toEqual({ type: 'done', count: 11 });
+      // The directory goes out before anything else.
+      const kinds = events.filter((e) => e.type !== 'log').map((e) => e.type);
+      expect(kinds[0]).toBe('directory');
+      const entries = events.find((e) => e.type === 'directory')?.entries ?? [];
+      // Each picture's data, past the room a read of the entry before may take.
+      const pictures = entries
+        .filter((e) => e.name.endsWith('.jpg'))
+        .map((e) => [e.localHeaderOffset + 1024, e.localHeaderOffset + e.compressedSize]);
+      const read = reads.reduce((sum, [a, b]) => sum + b - a, 0);
+      // Past the archive's last 64 kB, read for its end record, no slice reaches into a picture.
+      const tail = reads.filter(([, b]) => b === bytes.length);
+      expect(tail.every(([a]) => a >= bytes.length - 22 - 0xffff)).toBe(true);
+      const inPictures = reads.filter(
+        ([a, b]) => b < bytes.length && pictures.some(([start, end]) => a < end && b > start),
+      );
+      expect(inPictures).toEqual([]);
+      expect(read).toBeLessThan(bytes.length / 4);
     },
   );
 });

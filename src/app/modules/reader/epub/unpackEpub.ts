@@ -1,19 +1,18 @@
 import type { FailureReason } from './BookFileError';
 import { BookFileError, failureReason } from './BookFileError';
-import type {
-  Candidate,
-  ChapterData,
-  ChapterFailure,
-  ChapterInflater,
-  InflatedGroup,
-} from './chapterGroups';
-import { chapterFailure, delegate, packGroup, splitCandidates } from './chapterGroups';
-import { LooseNames, findPackagePath, isHtmlDocument, readSpine } from './PackageDocument';
-import type { ZipEntry } from './ZipDirectory';
-import { entryData, inflateEntry, readZipDirectory } from './ZipDirectory';
-import { inflateChapter } from './inflateChapter';
-import { letGo } from './letGo';
+import type { Candidate, ChapterData, ChapterFailure, ChapterInflater } from './chapterGroups';
+import { chapterFailure, delegate, handGroup, inflateEach, splitCandidates } from './chapterGroups';
+import {
+  CONTAINER_PATH,
+  LooseNames,
+  findPackagePath,
+  isHtmlDocument,
+  readSpine,
+} from './PackageDocument';
+import type { ArchiveSource, ZipEntry } from './ZipDirectory';
+import { blobSource, inflateData, readArchiveDirectory, readEntryData } from './ZipDirectory';
 import { naturalCompare } from './naturalCompare';
+import { inflateChapter } from './inflateChapter';
 import { readBookToc } from './readBookToc';
 import type { TocEntry } from './TableOfContents';
 
@@ -21,9 +20,11 @@ export type { ChapterData } from './chapterGroups';
 
 export type UnpackEvent =
   | { type: 'log'; lines: string[] }
+  /** The archive's directory, before anything else is read from it. */
+  | { type: 'directory'; entries: ZipEntry[] }
   /** The next chapters in reading order. */
   | { type: 'chapters'; chapters: ChapterData[] }
-  /** The book's own table of contents, before any chapter. */
+  /** The book's own table of contents, read once the first chapter has gone out. */
   | { type: 'toc'; entries: TocEntry[] }
   | { type: 'done'; count: number }
   /** With a reason, the message is for the log and the reader shows the reason instead. */
@@ -54,34 +55,41 @@ const utf8 = new TextDecoder('utf-8');
 export const PARALLEL_MIN_BYTES = 512 * 1024;
 
 /**
- * Turns an EPUB's bytes into chapters in reading order, reporting everything through `emit`.
- * With an inflater, later runs of chapters are inflated by helpers while this thread does the first.
- * With `release`, once the first chapter has gone out the other chapters' compressed bytes are
- * cut out and `release` is called; `bytes` is not read after that.
+ * Turns an EPUB into chapters in reading order, reporting everything through `emit`. The archive
+ * is read by slices: its directory from the tail, then only the entries needed, so it is never
+ * held whole. The first chapter goes out as early as it can: after the directory, the container
+ * and package documents, and before the table of contents. `inflater` gives the helpers that
+ * inflate later runs of chapters in parallel; it is awaited only once the first chapter is out.
  */
 export async function unpackEpub(
-  bytes: Uint8Array,
+  archive: Blob,
   emit: (event: UnpackEvent) => void,
   limits: UnpackLimits = DEFAULT_UNPACK_LIMITS,
-  inflater?: ChapterInflater,
-  release?: () => void,
-  known?: KnownArchive,
+  inflater?: Promise<ChapterInflater | undefined>,
 ): Promise<void> {
   const fail = (line: string, message: string): void => {
     emit({ type: 'log', lines: [line] });
     emit({ type: 'error', message });
   };
-  if (bytes.length < 4) {
+  const source = blobSource(archive);
+  let head: Uint8Array;
+  try {
+    head = await source.read(0, 4);
+  } catch (error) {
+    reportFailure(error, emit);
+    return;
+  }
+  if (head.length < 4) {
     fail('📖 [EPUB] ERROR: File too small to be a valid EPUB', 'Invalid EPUB file (too small)');
     return;
   }
-  const isZip = bytes[0] === 0x50 && bytes[1] === 0x4b;
+  const isZip = head[0] === 0x50 && head[1] === 0x4b;
   emit({
     type: 'log',
-    lines: [`📖 [EPUB] Is valid ZIP format: ${isZip} (first bytes: ${bytes[0]}, ${bytes[1]})`],
+    lines: [`📖 [EPUB] Is valid ZIP format: ${isZip} (first bytes: ${head[0]}, ${head[1]})`],
   });
   if (!isZip) {
-    const isPdf = bytes[0] === 0x25 && bytes[1] === 0x50 && bytes[2] === 0x44 && bytes[3] === 0x46;
+    const isPdf = head[0] === 0x25 && head[1] === 0x50 && head[2] === 0x44 && head[3] === 0x46;
     emit({ type: 'log', lines: [`📖 [EPUB] Is PDF format: ${isPdf}`] });
     emit({
       type: 'error',
@@ -92,32 +100,36 @@ export async function unpackEpub(
     return;
   }
   try {
-    await unpackArchive(bytes, emit, limits, inflater, release, known);
+    await unpackArchive(archive, source, emit, limits, inflater);
   } catch (error) {
-    emit({
-      type: 'log',
-      lines: [
-        `📖 [EPUB] ERROR parsing EPUB: ${errorText(error)}`,
-        `📖 [EPUB] Stack trace: ${stackOf(error)}`,
-      ],
-    });
-    emit({
-      type: 'error',
-      message: `Failed to parse EPUB: ${errorText(error)}`,
-      reason: failureReason(error),
-    });
+    reportFailure(error, emit);
   }
 }
 
+function reportFailure(error: unknown, emit: (event: UnpackEvent) => void): void {
+  emit({
+    type: 'log',
+    lines: [
+      `📖 [EPUB] ERROR parsing EPUB: ${errorText(error)}`,
+      `📖 [EPUB] Stack trace: ${stackOf(error)}`,
+    ],
+  });
+  emit({
+    type: 'error',
+    message: `Failed to parse EPUB: ${errorText(error)}`,
+    reason: failureReason(error),
+  });
+}
+
 async function unpackArchive(
-  bytes: Uint8Array,
+  archive: Blob,
+  source: ArchiveSource,
   emit: (event: UnpackEvent) => void,
   limits: UnpackLimits,
-  inflater: ChapterInflater | undefined,
-  release: (() => void) | undefined,
-  known: KnownArchive | undefined,
+  inflater: Promise<ChapterInflater | undefined> | undefined,
 ): Promise<void> {
-  const entries = known?.entries ?? readZipDirectory(bytes, limits.maxEntries);
+  const entries = await readArchiveDirectory(source, limits.maxEntries);
+  emit({ type: 'directory', entries });
   const listing = [
     '📖 [EPUB] Decoding ZIP archive...',
     `📖 [EPUB] Archive contains ${entries.length} files`,
@@ -128,12 +140,9 @@ async function unpackArchive(
   }
   emit({ type: 'log', lines: listing });
 
-  const planned = planChapters(bytes, entries, limits);
+  const planned = await planChapters(source, entries, limits);
   const { candidates, spineOrder } = planned;
   emit({ type: 'log', lines: planned.log });
-  if (planned.toc !== undefined) {
-    emit({ type: 'toc', entries: planned.toc });
-  }
 
   const chapters: ChapterData[] = [];
   // Skipped chapters, then the totals: logged once everything is in.
@@ -150,7 +159,18 @@ async function unpackArchive(
       unsupported ??= failure.reason === 'unsupported' ? failure : undefined;
     },
   };
-  await inflateInRuns(bytes, candidates, inflater, release, sink);
+  const [first] = candidates;
+  if (first !== undefined) {
+    await inflateFirst(source, first, sink);
+  }
+  if (planned.readToc !== undefined) {
+    const toc = await planned.readToc();
+    emit({ type: 'log', lines: toc.log });
+    if (toc.entries !== undefined) {
+      emit({ type: 'toc', entries: toc.entries });
+    }
+  }
+  await inflateInRuns(archive, source, candidates, await inflater, sink);
   out.flush();
   summary.push(`📖 [EPUB] Found ${chapters.length} chapters`);
   if (chapters.length === 0) {
@@ -184,61 +204,44 @@ interface ChapterSink {
   fail(failure: ChapterFailure): void;
 }
 
-/** Splits the reading order into runs: this thread does the first, helpers the others. */
+/** The first chapter, alone, straight from the archive. */
+async function inflateFirst(
+  source: ArchiveSource,
+  first: Candidate,
+  sink: ChapterSink,
+): Promise<void> {
+  const { entry, title } = first;
+  try {
+    const data = await readEntryData(source, entry);
+    sink.add({ title, bytes: await inflateChapter(data, entry), entry: entry.name });
+  } catch (error) {
+    sink.fail(chapterFailure(entry.name, error));
+  }
+}
+
+/**
+ * The chapters after the first, split into runs: this thread does the first run, helpers the
+ * others, each reading its own chapters from the archive.
+ */
 async function inflateInRuns(
-  bytes: Uint8Array,
+  archive: Blob,
+  source: ArchiveSource,
   candidates: Candidate[],
   inflater: ChapterInflater | undefined,
-  release: (() => void) | undefined,
   sink: ChapterSink,
 ): Promise<void> {
   const total = candidates.reduce((sum, c) => sum + c.entry.size, 0);
   const parts = inflater !== undefined && total >= PARALLEL_MIN_BYTES ? inflater.helpers + 1 : 1;
   const [own = [], ...others] = splitCandidates(candidates, parts);
-  const [first, ...rest] = own;
-  // The first chapter goes out before anything else, straight from the archive.
-  if (first !== undefined) {
-    await inflateHere(() => entryData(bytes, first.entry), first.entry, first.title, bytes, sink);
-  }
-  let delegated: Array<Promise<InflatedGroup>>;
-  if (release === undefined) {
-    delegated = others.map((group) => delegate(packGroup(bytes, group), inflater));
-    for (const { entry, title } of rest) {
-      await inflateHere(() => entryData(bytes, entry), entry, title, bytes, sink);
-    }
-  } else {
-    // Only the chapters' compressed bytes are kept, so the archive can go.
-    const packed = packGroup(bytes, rest);
-    const packedOthers = others.map((group) => packGroup(bytes, group));
-    release();
-    packed.failures.forEach((f) => sink.fail(f));
-    // The helpers work while this thread does the rest of the first run.
-    delegated = packedOthers.map((group) => delegate(group, inflater));
-    for (const c of packed.chapters) {
-      await inflateHere(() => packed.data.subarray(c.start, c.end), c, c.title, packed.data, sink);
-    }
-    letGo(packed.data.buffer);
-  }
+  // The helpers work while this thread does the rest of the first run.
+  const delegated = others.map((group) => delegate(handGroup(archive, group), inflater));
+  const done = await inflateEach(source, own.slice(1));
+  done.chapters.forEach((chapter) => sink.add(chapter));
+  done.failures.forEach((f) => sink.fail(f));
   for (const pending of delegated) {
     const group = await pending;
     group.chapters.forEach((chapter) => sink.add(chapter));
     group.failures.forEach((f) => sink.fail(f));
-  }
-}
-
-/** Inflates one chapter on this thread from the compressed bytes `read` cuts out of `source`. */
-async function inflateHere(
-  read: () => Uint8Array,
-  entry: { name: string; method: number; size: number },
-  title: string,
-  source: Uint8Array,
-  sink: ChapterSink,
-): Promise<void> {
-  try {
-    const inflated = await inflateChapter(read(), entry);
-    sink.add({ title, bytes: ownBuffer(inflated, source), entry: entry.name });
-  } catch (error) {
-    sink.fail(chapterFailure(entry.name, error));
   }
 }
 
@@ -247,18 +250,19 @@ interface PlannedChapters {
   candidates: Candidate[];
   spineOrder: Candidate[] | undefined;
   log: string[];
-  toc?: TocEntry[];
+  /** Reads the book's table of contents, once the first chapter has gone out. */
+  readToc?: () => Promise<{ entries: TocEntry[] | undefined; log: string[] }>;
 }
 
 /**
  * Which entries become chapters, in which order; nothing but the package documents is inflated.
  * Throws when their declared sizes, package documents included, exceed the limits.
  */
-function planChapters(
-  bytes: Uint8Array,
+async function planChapters(
+  source: ArchiveSource,
   entries: ZipEntry[],
   limits: UnpackLimits,
-): PlannedChapters {
+): Promise<PlannedChapters> {
   const log: string[] = [];
   const budget = new InflateBudget(limits.maxInflatedBytes);
   const files = new Map<string, ZipEntry>();
@@ -267,34 +271,28 @@ function planChapters(
       files.set(e.name, e);
     }
   }
-  const spine = spineCandidates(bytes, files, budget, log);
+  const spine = await spineCandidates(source, files, budget, log);
   const spineOrder = spine?.candidates;
   const candidates = spineOrder ?? nameCandidates(entries, log);
   budget.reserve(candidates.reduce((sum, c) => sum + c.entry.size, 0));
-  return { candidates, spineOrder, log, toc: spine?.toc };
-}
-
-/** What the caller already read of the archive, so that unpacking does not read it again. */
-export interface KnownArchive {
-  /** The archive's directory, read with the same entry limit. */
-  entries: ZipEntry[];
+  return { candidates, spineOrder, log, readToc: spine?.readToc };
 }
 
 /** The spine's HTML documents, when the container and package documents can be read. */
-function spineCandidates(
-  bytes: Uint8Array,
+async function spineCandidates(
+  source: ArchiveSource,
   files: Map<string, ZipEntry>,
   budget: InflateBudget,
   log: string[],
-): { candidates: Candidate[]; toc: TocEntry[] | undefined } | undefined {
-  const readText = (name: string): string | undefined => {
+): Promise<Pick<PlannedChapters, 'candidates' | 'readToc'> | undefined> {
+  const readText = async (name: string): Promise<string | undefined> => {
     const entry = files.get(name);
     if (entry === undefined) {
       return undefined;
     }
     try {
       budget.reserve(entry.size);
-      return utf8.decode(inflateEntry(bytes, entry));
+      return utf8.decode(inflateData(await readEntryData(source, entry), entry));
     } catch (error) {
       if (error instanceof BudgetError) {
         throw error;
@@ -303,10 +301,11 @@ function spineCandidates(
       return undefined;
     }
   };
-  const opfPath = findPackagePath(readText);
-  const opf = opfPath === undefined ? undefined : readText(opfPath);
+  const container = await readText(CONTAINER_PATH);
+  const opfPath = findPackagePath((name) => (name === CONTAINER_PATH ? container : undefined));
+  const opf = opfPath === undefined ? undefined : await readText(opfPath);
   const spine = opf === undefined || opfPath === undefined ? undefined : readSpine(opf, opfPath);
-  if (spine === undefined || opfPath === undefined) {
+  if (spine === undefined || opf === undefined || opfPath === undefined) {
     log.push('📖 [EPUB] No readable package document, ordering chapters by file name');
     return undefined;
   }
@@ -326,7 +325,12 @@ function spineCandidates(
     log.push('📖 [EPUB] The spine names no HTML document in the archive, ordering by file name');
     return undefined;
   }
-  return { candidates, toc: readBookToc(bytes, files, opf ?? '', opfPath, log) };
+  const readToc = async (): Promise<{ entries: TocEntry[] | undefined; log: string[] }> => {
+    const tocLog: string[] = [];
+    const entries = await readBookToc(source, files, opf, opfPath, tocLog);
+    return { entries, log: tocLog };
+  };
+  return { candidates, readToc };
 }
 
 /** Every HTML document by name, in natural order of their titles. */
@@ -365,11 +369,6 @@ class Batcher {
       this._bytes = 0;
     }
   }
-}
-
-/** Stored entries are views into the archive; copy them so each chapter can be transferred alone. */
-function ownBuffer(data: Uint8Array, archive: Uint8Array): Uint8Array {
-  return data.buffer === archive.buffer ? data.slice() : data;
 }
 
 function titleOf(name: string): string {

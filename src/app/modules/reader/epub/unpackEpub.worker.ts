@@ -1,30 +1,25 @@
 import type { PictureEntry } from './ArchivePictures';
 import { ArchivePictures } from './ArchivePictures';
-import type { ChapterInflater, InflatedGroup, PackedGroup } from './chapterGroups';
-import { inflateHandedGroup } from './chapterGroups';
+import type { ChapterInflater, HandedGroup, InflatedGroup } from './chapterGroups';
+import { inflateGroup } from './chapterGroups';
 import type { UnpackEvent } from './unpackEpub';
 import { unpackEpub } from './unpackEpub';
 
 /**
  * One module for both roles: the primary unpacks a book, hands runs of chapters to helpers over
- * the ports it is given and keeps the archive to serve its pictures; a helper inflates the runs
- * it receives.
+ * the ports it is given and serves the book's pictures; a helper inflates the runs it receives.
+ * Both read the archive, a Blob, by slices: it never crosses whole into a worker.
  */
-/**
- * An event of a job, a picture asked for (undefined when it cannot be read), or the job's archive
- * once stored, for a later worker to serve pictures from.
- */
-export type WorkerReply =
-  | { id: number; event: UnpackEvent }
-  | { picture: number; blob?: Blob }
-  | { id: number; stored: Blob };
+/** An event of a job, or a picture asked for (undefined when it cannot be read). */
+export type WorkerReply = { id: number; event: UnpackEvent } | { picture: number; blob?: Blob };
 
 export type WorkerRequest =
-  | { type: 'unpack'; id: number; bytes: Uint8Array }
+  | { type: 'unpack'; id: number; archive: Blob }
   | { type: 'picture'; seq: number; entry: PictureEntry; mime: string }
-  /** An archive stored by an earlier worker, to serve pictures from. */
-  | { type: 'stored'; archive: Blob }
-  | { type: 'helpers'; ports: MessagePort[] }
+  /** The open book's archive, for a later worker to serve pictures from. */
+  | { type: 'archive'; archive: Blob }
+  /** The answer to a job's directory: the helpers' ports, none when it needs no new ones. */
+  | { type: 'helpers'; id: number; ports: MessagePort[] }
   | { type: 'helper'; port: MessagePort };
 
 // The DOM typings describe a window; a dedicated worker's scope posts without a target origin.
@@ -54,7 +49,7 @@ class PortInflater implements ChapterInflater {
     return this._ports.length;
   }
 
-  inflate(group: PackedGroup): Promise<InflatedGroup> {
+  inflate(group: HandedGroup): Promise<InflatedGroup> {
     const port = this._ports[this._next++ % this._ports.length];
     if (port === undefined) {
       return Promise.reject(new Error('no helper'));
@@ -62,50 +57,51 @@ class PortInflater implements ChapterInflater {
     const seq = ++this._seq;
     return new Promise((resolve) => {
       this._waiting.set(seq, resolve);
-      port.postMessage({ seq, group }, [group.data.buffer as ArrayBuffer]);
+      port.postMessage({ seq, group });
     });
   }
 }
 
 let inflater: PortInflater | undefined;
+/** Jobs waiting for the page's answer to their directory. */
+const awaitingHelpers = new Map<number, (inflater: ChapterInflater | undefined) => void>();
 const pictures = new ArchivePictures();
 
 scope.onmessage = ({ data }) => {
   if (data.type === 'helpers') {
-    inflater = new PortInflater(data.ports);
+    if (data.ports.length > 0) {
+      inflater = new PortInflater(data.ports);
+    }
+    awaitingHelpers.get(data.id)?.(inflater);
+    awaitingHelpers.delete(data.id);
   } else if (data.type === 'helper') {
     const port = data.port;
-    port.onmessage = async ({ data: job }: MessageEvent<{ seq: number; group: PackedGroup }>) => {
-      const group = await inflateHandedGroup(job.group);
+    port.onmessage = async ({ data: job }: MessageEvent<{ seq: number; group: HandedGroup }>) => {
+      const group = await inflateGroup(job.group);
+      // Chapter bytes move on without a copy.
       port.postMessage({ seq: job.seq, group }, chapterBuffers(group.chapters));
     };
-  } else if (data.type === 'stored') {
-    pictures.holdStored(data.archive);
+  } else if (data.type === 'archive') {
+    pictures.hold(data.archive);
   } else if (data.type === 'picture') {
     const { seq, entry, mime } = data;
     void pictures.picture(entry, mime).then((blob) => scope.postMessage({ picture: seq, blob }));
   } else {
-    const { id, bytes } = data;
-    // Kept, not handed back: the page needs the archive only for pictures, which are served here.
-    pictures.hold(bytes);
+    const { id, archive } = data;
+    pictures.hold(archive);
+    const helpers = new Promise<ChapterInflater | undefined>((resolve) =>
+      awaitingHelpers.set(id, resolve),
+    );
     void unpackEpub(
-      bytes,
+      archive,
       (event) => {
-        // Chapter bytes move to the page without a copy.
         scope.postMessage(
           { id, event },
           event.type === 'chapters' ? chapterBuffers(event.chapters) : [],
         );
       },
       undefined,
-      inflater,
-      // Once the chapters are cut out, the archive leaves this thread's memory.
-      () => {
-        const stored = pictures.store();
-        if (stored !== undefined) {
-          scope.postMessage({ id, stored });
-        }
-      },
+      helpers,
     );
   }
 };
