@@ -23,10 +23,16 @@ export const ChapterPage = memo(function ChapterPage(props: {
   /** The chapter's index and the pages' places: where to go, and where the reader stopped. */
   index?: number;
   places?: ChapterPlaces;
+  /** The page's first screen has been drawn (told once per chapter shown). */
+  onFirstScreen?: (index: number) => void;
 }) {
   const { chapter, index, places } = props;
   const scroll = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLElement>(null);
+  const onFirstScreen = useRef(props.onFirstScreen);
+  useLayoutEffect(() => {
+    onFirstScreen.current = props.onFirstScreen;
+  });
   useLayoutEffect(() => {
     if (!scroll.current || !body.current) {
       return;
@@ -74,8 +80,23 @@ export const ChapterPage = memo(function ChapterPage(props: {
     const end = performance.now() + FIRST_SCREEN_MS;
     const firstScreen = (): number => end - performance.now();
     parts.stepUntil(FIRST_SCREEN_CHUNKS, firstScreen);
-    if (showMore(firstScreen)) {
+    const finished = showMore(firstScreen);
+    // The frame that draws the first screen has run once the task after it starts.
+    let drawnTimer: ReturnType<typeof setTimeout> | undefined;
+    const drawnFrame = requestAnimationFrame(() => {
+      drawnTimer = setTimeout(() => {
+        if (index !== undefined) {
+          onFirstScreen.current?.(index);
+        }
+      }, 0);
+    });
+    const stopDrawn = (): void => {
+      cancelAnimationFrame(drawnFrame);
+      clearTimeout(drawnTimer);
+    };
+    if (finished) {
       return () => {
+        stopDrawn();
         place?.dispose();
         chunks?.disconnect();
       };
@@ -107,6 +128,7 @@ export const ChapterPage = memo(function ChapterPage(props: {
     );
     return () => {
       stop();
+      stopDrawn();
       place?.dispose();
       chunks?.disconnect();
     };

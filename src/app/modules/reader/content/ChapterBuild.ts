@@ -3,8 +3,11 @@ import { ChunkCutter, isBlank } from './ChunkCutter';
 import { MarkupFilter, MarkupSlices, type ChapterSource } from './markupSlices';
 import { parseChapterBody, sanitizeInPlace, type ImageResolver } from './sanitizeChapter';
 
-/** Markup up to this size is parsed in one step; longer chapters a slice at a time. */
-const ONE_STEP_CHARS = 64 * 1024;
+/**
+ * Markup up to this size is parsed in one step; longer chapters a slice at a time, so a chapter's
+ * first screen waits only for its first slice to be parsed, never for the whole chapter.
+ */
+const ONE_STEP_CHARS = 16 * 1024;
 /** Elements a chapter may hold: the rest is left out, and the chapter says so. */
 export const MAX_CHAPTER_ELEMENTS = 150_000;
 /** Nesting a chapter may have: deeper elements are lifted up, and the chapter says so. */

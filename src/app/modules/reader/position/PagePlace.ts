@@ -24,6 +24,8 @@ export class PagePlace implements ChapterBoxes {
   private readonly _lengths: number[] = [];
   private _target: PlaceTarget | undefined;
   private _restoring = false;
+  /** The page has scrolled since it was made: it may no longer be at the top. */
+  private _moved = false;
   private _frame: number | undefined;
   private _reportTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _detach: () => void;
@@ -107,6 +109,13 @@ export class PagePlace implements ChapterBoxes {
     } else {
       offset = target.offset;
     }
+    if (offset === 0 && !this._moved) {
+      // A page that never scrolled is at its start already: nothing to measure or correct.
+      this._target = undefined;
+      this._restoring = false;
+      this._places.settled(this._index, 0);
+      return;
+    }
     let shown = 0;
     for (let i = 0; i < this.boxes.length; i++) {
       shown += this.length(i);
@@ -120,6 +129,7 @@ export class PagePlace implements ChapterBoxes {
   }
 
   private _settle(offset: number, frame: number, stable: number): void {
+    this._moved = true;
     const before = this._scroller.scrollTop;
     const precise = scrollToOffset(this._scroller, this._body, this, offset);
     // Layout around the place settles over a few frames (chunks coming near are laid out).
@@ -147,6 +157,7 @@ export class PagePlace implements ChapterBoxes {
   };
 
   private readonly _onScroll = (): void => {
+    this._moved = true;
     if (this._restoring) {
       return;
     }
