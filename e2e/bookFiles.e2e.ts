@@ -28,6 +28,12 @@ interface Acquired {
 interface Probe {
   opfsRoundTrip(): Promise<Record<string, unknown>>;
   acquire(apiBase: string, bookId: number): Promise<Acquired>;
+  openLarge(hugeBytes: number): Promise<{
+    size: number;
+    chapters: string[];
+    errorMessage: string;
+    picture: number[];
+  }>;
 }
 
 const CORS = {
@@ -158,6 +164,72 @@ const probe = <K extends keyof Probe>(
     [name, args] as const,
   );
 
+/**
+ * The largest sum of the page's JavaScript heap and its workers' (ArrayBuffers included) while
+ * `body` runs, sampled through DevTools sessions attached to every worker the page starts.
+ */
+async function peakHeaps(target: Page, body: () => Promise<unknown>): Promise<number> {
+  const cdp = await target.context().newCDPSession(target);
+  const workers = new Set<string>();
+  const waiting = new Map<number, (bytes: number) => void>();
+  let next = 1;
+  interface Usage {
+    usedSize?: number;
+    embedderHeapUsedSize?: number;
+    backingStorageSize?: number;
+  }
+  const bytesOf = (u: Usage | undefined): number =>
+    (u?.usedSize ?? 0) + (u?.embedderHeapUsedSize ?? 0) + (u?.backingStorageSize ?? 0);
+  cdp.on('Target.attachedToTarget', (e) => {
+    if (e.targetInfo.type === 'worker') {
+      workers.add(e.sessionId);
+    }
+  });
+  cdp.on('Target.detachedFromTarget', (e) => workers.delete(e.sessionId));
+  cdp.on('Target.receivedMessageFromTarget', (e) => {
+    const message = JSON.parse(e.message) as { id?: number; result?: Usage };
+    if (message.id !== undefined) {
+      waiting.get(message.id)?.(bytesOf(message.result));
+      waiting.delete(message.id);
+    }
+  });
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+  const workerHeap = (sessionId: string): Promise<number> =>
+    new Promise((done) => {
+      const id = next++;
+      waiting.set(id, done);
+      setTimeout(() => waiting.delete(id) && done(0), 1000);
+      cdp
+        .send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }),
+        })
+        .catch(() => done(0));
+    });
+  let peak = 0;
+  let running = true;
+  const sampler = (async () => {
+    while (running) {
+      const own = bytesOf(await cdp.send('Runtime.getHeapUsage'));
+      const theirs = await Promise.all([...workers].map(workerHeap));
+      peak = Math.max(peak, own + theirs.reduce((a, b) => a + b, 0));
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  })();
+  try {
+    await body();
+  } finally {
+    running = false;
+    await sampler;
+    await cdp.detach();
+  }
+  return peak;
+}
+
 describe('book files in Chromium', () => {
   it('keeps OPFS writes invisible until they close, and renames, reads and deletes', async () => {
     expect(await probe('opfsRoundTrip')).toEqual({
@@ -167,10 +239,29 @@ describe('book files in Chromium', () => {
       written: 4100,
       head: [0x50, 0x4b, 3, 4, 9, 9, 9, 9],
       whole: 4100,
+      blobSize: 4100,
+      blobTail: [9, 9, 9],
       tmpAfterRename: false,
       finalAfterDelete: false,
     });
   });
+
+  it('opens a 300 MB archive while the page and its workers hold far less than the file', async () => {
+    const huge = 300 * 1024 * 1024;
+    let opened: Awaited<ReturnType<Probe['openLarge']>> | undefined;
+    const peak = await peakHeaps(page, async () => {
+      opened = await probe('openLarge', huge);
+    });
+    expect(opened).toEqual({
+      size: expect.any(Number) as number,
+      chapters: ['first', 'second'],
+      errorMessage: '',
+      picture: [0x89, 0x50, 0x4e, 0x47],
+    });
+    expect(opened?.size).toBeGreaterThan(huge);
+    // Writing and opening it both go by slices: well under a tenth of the file at any time.
+    expect(peak).toBeLessThan(huge / 10);
+  }, 120_000);
 
   it('follows a redirect to storage elsewhere without the token and opens the book in spine order', async () => {
     const apiBase = `${api.origin}/api/v1`;
