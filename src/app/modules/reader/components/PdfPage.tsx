@@ -56,19 +56,11 @@ export function PdfPage(props: PdfPageProps) {
       }
       // The page on screen takes its new size at once.
       setSize({ w: viewport.width / ratio, h: viewport.height / ratio });
-      // Drawn in pdf.js's drawing worker; the page's thread only shows the picture.
-      const drawing = page.draw(scale * ratio);
+      // Drawn in pdf.js's drawing worker, straight into this canvas.
+      const drawing = page.draw(scale * ratio, el);
       cancelRender = () => drawing.cancel();
       try {
-        const picture = await drawing.promise;
-        el.width = picture.width;
-        el.height = picture.height;
-        const shown = el.getContext('bitmaprenderer');
-        if (shown === null) {
-          picture.close();
-          throw new Error('No bitmap context for the page canvas');
-        }
-        shown.transferFromImageBitmap(picture);
+        await drawing.promise;
         delete el.dataset.drawing;
         // Marks the page as drawn (tests and benchmarks wait for it).
         el.dataset.rendered = 'true';
@@ -95,13 +87,24 @@ export function PdfPage(props: PdfPageProps) {
     };
   }, [document, pageNumber, width, height]);
 
+  useEffect(() => {
+    const el = canvas.current;
+    return () => {
+      if (el) {
+        document.releaseCanvas(el);
+      }
+    };
+  }, [document]);
+
   return (
     <div className="reader-pdf-page">
       <div
         className="reader-pdf-sheet"
         style={size ? { width: size.w, height: size.h } : undefined}
       >
+        {/* A canvas drawn by the worker stays the worker's: another document gets a new one. */}
         <canvas
+          key={document.id}
           ref={canvas}
           role="img"
           aria-label={`Page ${pageNumber}`}

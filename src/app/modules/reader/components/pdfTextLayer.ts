@@ -1,5 +1,16 @@
 import type { PageViewport } from 'pdfjs-dist';
 import type { PdfPage } from '../content/openPdf';
+import { TEXT_SLICE_ITEMS, textSlices } from './textSlices';
+
+/** The task after the next frame (or after a moment, where frames do not come): one slice a frame. */
+const afterNextFrame = (): Promise<void> =>
+  new Promise((resolve) => {
+    const late = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(late);
+      setTimeout(resolve, 0);
+    });
+  });
 
 /**
  * Lays the page's text over its drawing, in `container`, at `scale` CSS pixels per PDF unit:
@@ -27,7 +38,8 @@ export function drawTextLayer(
     }
     try {
       const layer = new TextLayer({
-        textContentSource: await text,
+        // Laid out a slice a frame: a dense page's spans at once make a long task.
+        textContentSource: textSlices(await text, TEXT_SLICE_ITEMS, afterNextFrame),
         container,
         // The layer reads only the scale, rotation and page box of a viewport.
         viewport: page.getViewport({ scale }) as unknown as PageViewport,

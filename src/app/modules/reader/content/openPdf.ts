@@ -29,9 +29,9 @@ export interface PdfViewport {
   rawDims: { pageWidth: number; pageHeight: number; pageX: number; pageY: number };
 }
 
-/** A page being drawn: its picture once done, or a cancel that ends the wait with a rejection. */
+/** A page being drawn: its size in device pixels once shown, or a cancel that ends the wait with a rejection. */
 export interface PdfDrawing {
-  promise: Promise<ImageBitmap>;
+  promise: Promise<{ width: number; height: number }>;
   cancel(): void;
 }
 
@@ -41,14 +41,22 @@ export interface PdfPage {
   pageNumber: number;
   getViewport(params: { scale: number }): PdfViewport;
   getTextContent(): Promise<TextContent>;
-  /** Draws the page at `scale` device pixels per PDF unit, off the page's thread. */
-  draw(scale: number): PdfDrawing;
+  /**
+   * Draws the page at `scale` device pixels per PDF unit into `canvas`, off the page's thread:
+   * the canvas's control moves to the drawing worker with its first drawing, so it only ever
+   * shows this document's pages. Let it go with `releaseCanvas`.
+   */
+  draw(scale: number, canvas: HTMLCanvasElement): PdfDrawing;
 }
 
 /** An open PDF; pdf.js parses and draws it in workers. */
 export interface PdfDocument {
+  /** Distinct for every document opened. */
+  id: number;
   numPages: number;
   getPage(pageNumber: number): Promise<PdfPage>;
+  /** A canvas pages were drawn into is gone: the drawing worker lets its side of it go. */
+  releaseCanvas(canvas: HTMLCanvasElement): void;
 }
 
 /** What a cancelled drawing rejects with (pdf.js's own name for it). */
@@ -88,7 +96,7 @@ class PdfWorkers {
   constructor() {
     const channel = new MessageChannel();
     this._core.postMessage({ corePort: channel.port1 }, [channel.port1]);
-    this._post({ type: 'core', port: channel.port2 }, [channel.port2]);
+    this.post({ type: 'core', port: channel.port2 }, [channel.port2]);
     this._draw.addEventListener('message', (event: MessageEvent<PdfDrawAnswer>) => {
       const reply = event.data;
       const pending = this._pending.get(reply.id);
@@ -103,7 +111,10 @@ class PdfWorkers {
 
   /** Asks the drawing worker; `onId` learns the ask's id (to cancel it). */
   ask<K extends PdfDrawValue['kind']>(
-    request: DistributiveOmit<Exclude<PdfDrawRequest, { type: 'core' | 'cancel' }>, 'id'>,
+    request: DistributiveOmit<
+      Exclude<PdfDrawRequest, { type: 'core' | 'cancel' | 'release' }>,
+      'id'
+    >,
     kind: K,
     transfer: Transferable[] = [],
     onId?: (id: number) => void,
@@ -118,12 +129,12 @@ class PdfWorkers {
             : reject(new Error(`Expected a ${kind} answer, got ${value.kind}`)),
         reject,
       });
-      this._post({ ...request, id }, transfer);
+      this.post({ ...request, id }, transfer);
     });
   }
 
   cancel(id: number): void {
-    this._post({ type: 'cancel', id });
+    this.post({ type: 'cancel', id });
   }
 
   terminate(): void {
@@ -135,7 +146,8 @@ class PdfWorkers {
     this._pending.clear();
   }
 
-  private _post(request: PdfDrawRequest, transfer: Transferable[] = []): void {
+  /** Tells the drawing worker something it does not answer. */
+  post(request: PdfDrawRequest, transfer: Transferable[] = []): void {
     this._draw.postMessage(request, transfer);
   }
 }
@@ -181,11 +193,14 @@ function viewportOf(box: PdfPageBox, scale: number): PdfViewport {
 
 class WorkerPdfDocument implements PdfDocument {
   private readonly _pages = new Map<number, Promise<PdfPage>>();
+  /** Canvases whose control went to the drawing worker, by their number there. */
+  private readonly _canvases = new WeakMap<HTMLCanvasElement, number>();
+  private _nextCanvas = 1;
   closed = false;
 
   constructor(
     readonly workers: PdfWorkers,
-    readonly doc: number,
+    readonly id: number,
     readonly numPages: number,
   ) {}
 
@@ -193,7 +208,7 @@ class WorkerPdfDocument implements PdfDocument {
     let page = this._pages.get(pageNumber);
     if (page === undefined) {
       page = this.workers
-        .ask({ type: 'page', doc: this.doc, page: pageNumber }, 'page')
+        .ask({ type: 'page', doc: this.id, page: pageNumber }, 'page')
         .then(({ box }) => this._page(pageNumber, box));
       // A failed ask is asked again next time.
       page.catch(() => this._pages.delete(pageNumber));
@@ -202,31 +217,50 @@ class WorkerPdfDocument implements PdfDocument {
     return page;
   }
 
+  releaseCanvas(canvas: HTMLCanvasElement): void {
+    const number = this._canvases.get(canvas);
+    if (number !== undefined && !this.closed) {
+      this._canvases.delete(canvas);
+      this.workers.post({ type: 'release', doc: this.id, canvas: number });
+    }
+  }
+
+  /** The canvas's number in the drawing worker, and its control the first time. */
+  private _canvas(canvas: HTMLCanvasElement): { number: number; control?: OffscreenCanvas } {
+    const known = this._canvases.get(canvas);
+    if (known !== undefined) {
+      return { number: known };
+    }
+    const number = this._nextCanvas++;
+    this._canvases.set(canvas, number);
+    return { number, control: canvas.transferControlToOffscreen() };
+  }
+
   private _page(pageNumber: number, box: PdfPageBox): PdfPage {
-    const { doc } = this;
+    const doc = this.id;
     const w = this.workers;
     return {
       pageNumber,
       getViewport: ({ scale }) => viewportOf(box, scale),
       getTextContent: () =>
         w.ask({ type: 'text', doc, page: pageNumber }, 'text').then(({ text }) => text),
-      draw: (scale) => {
+      draw: (scale, canvas) => {
         let id = 0;
         let cancelled = false;
         let stop: (() => void) | undefined;
-        const drawn = w.ask({ type: 'draw', doc, page: pageNumber, scale }, 'draw', [], (n) => {
-          id = n;
-        });
-        const promise = new Promise<ImageBitmap>((resolve, reject) => {
+        const { number, control } = this._canvas(canvas);
+        const drawn = w.ask(
+          { type: 'draw', doc, page: pageNumber, scale, canvas: number, control },
+          'draw',
+          control === undefined ? [] : [control],
+          (n) => {
+            id = n;
+          },
+        );
+        const promise = new Promise<{ width: number; height: number }>((resolve, reject) => {
           stop = () => reject(new PdfDrawCancelled(`Drawing of page ${pageNumber} cancelled`));
           drawn.then(
-            ({ bitmap }) => {
-              if (cancelled) {
-                bitmap.close();
-              } else {
-                resolve(bitmap);
-              }
-            },
+            ({ width, height }) => resolve({ width, height }),
             (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))),
           );
         });
@@ -291,7 +325,7 @@ export async function closePdf(pdf: PdfDocument): Promise<void> {
   }
   pdf.closed = true;
   try {
-    await pdf.workers.ask({ type: 'close', doc: pdf.doc }, 'closed');
+    await pdf.workers.ask({ type: 'close', doc: pdf.id }, 'closed');
   } finally {
     dropWorkers();
   }

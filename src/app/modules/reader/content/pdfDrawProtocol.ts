@@ -14,7 +14,17 @@ export type PdfDrawRequest =
   | { type: 'core'; port: MessagePort }
   | { type: 'open'; id: number; data: Uint8Array; options: Record<string, unknown> }
   | { type: 'page'; id: number; doc: number; page: number }
-  | { type: 'draw'; id: number; doc: number; page: number; scale: number }
+  | {
+      type: 'draw';
+      id: number;
+      doc: number;
+      page: number;
+      scale: number;
+      /** The page's canvas the picture goes to, by number; its control comes with the first draw. */
+      canvas: number;
+      control?: OffscreenCanvas;
+    }
+  | { type: 'release'; doc: number; canvas: number }
   | { type: 'text'; id: number; doc: number; page: number }
   | { type: 'cancel'; id: number }
   | { type: 'close'; id: number; doc: number };
@@ -31,6 +41,6 @@ export type PdfDrawAnswer =
 export type PdfDrawValue =
   | { kind: 'open'; doc: number; numPages: number }
   | { kind: 'page'; box: PdfPageBox }
-  | { kind: 'draw'; bitmap: ImageBitmap }
+  | { kind: 'draw'; width: number; height: number }
   | { kind: 'text'; text: TextContent }
   | { kind: 'closed' };

@@ -1,16 +1,11 @@
 /**
- * pdf.js's display layer in a worker of its own: it opens the documents, draws pages into
- * OffscreenCanvases and hands them to the page as ImageBitmaps, and reads pages' text. Parsing
+ * pdf.js's display layer in a worker of its own: it opens the documents, draws pages into the
+ * page's canvases (their control handed over, so the pictures reach the screen without passing
+ * through the page's thread), and reads pages' text. Parsing
  * runs in pdf.js's own worker (pdfWorker), reached through the port the page hands over first,
  * so the page's thread neither parses nor draws.
  */
-import {
-  getDocument,
-  PDFWorker,
-  type PDFDocumentProxy,
-  type PDFPageProxy,
-  type RenderTask,
-} from 'pdfjs-dist';
+import { getDocument, PDFWorker, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
 import type { PdfDrawAnswer, PdfDrawRequest, PdfDrawValue } from './pdfDrawProtocol';
 
 interface CanvasAndContext {
@@ -77,6 +72,8 @@ const scope = self as unknown as {
 };
 let core: PDFWorker | undefined;
 const documents = new Map<number, PDFDocumentProxy>();
+/** The page's canvases handed over, by document and canvas number. */
+const canvases = new Map<number, Map<number, OffscreenCanvas>>();
 const drawing = new Map<number, RenderTask>();
 let nextDoc = 1;
 
@@ -97,10 +94,26 @@ function documentOf(doc: number): PDFDocumentProxy {
   return pdf;
 }
 
-async function draw(id: number, page: PDFPageProxy, scale: number): Promise<PdfDrawValue> {
-  const viewport = page.getViewport({ scale });
-  const canvas = new OffscreenCanvas(Math.floor(viewport.width), Math.floor(viewport.height));
-  const context = canvas.getContext('2d', { alpha: false });
+async function draw(request: Extract<PdfDrawRequest, { type: 'draw' }>): Promise<PdfDrawValue> {
+  let own = canvases.get(request.doc);
+  if (own === undefined) {
+    own = new Map();
+    canvases.set(request.doc, own);
+  }
+  if (request.control !== undefined) {
+    own.set(request.canvas, request.control);
+  }
+  const target = own.get(request.canvas);
+  if (target === undefined) {
+    throw new Error(`Canvas ${request.canvas} was never handed over`);
+  }
+  const page = await documentOf(request.doc).getPage(request.page);
+  const viewport = page.getViewport({ scale: request.scale });
+  const width = Math.floor(viewport.width);
+  const height = Math.floor(viewport.height);
+  // Drawn aside and shown whole: a canvas on screen would present each slice as it is drawn.
+  const scratch = new OffscreenCanvas(width, height);
+  const context = scratch.getContext('2d', { alpha: false });
   if (context === null) {
     throw new Error('No 2D context for an OffscreenCanvas');
   }
@@ -108,16 +121,25 @@ async function draw(id: number, page: PDFPageProxy, scale: number): Promise<PdfD
   const canvasContext = context as unknown as CanvasRenderingContext2D;
   const task = page.render({ canvasContext, canvas: null, viewport });
   task.onContinue = yieldThen;
-  drawing.set(id, task);
+  drawing.set(request.id, task);
   try {
     await task.promise;
   } finally {
-    drawing.delete(id);
+    drawing.delete(request.id);
   }
-  return { kind: 'draw', bitmap: canvas.transferToImageBitmap() };
+  target.width = width;
+  target.height = height;
+  const shown = target.getContext('bitmaprenderer');
+  if (shown === null) {
+    throw new Error('No bitmap context for the page canvas');
+  }
+  shown.transferFromImageBitmap(scratch.transferToImageBitmap());
+  return { kind: 'draw', width, height };
 }
 
-async function answer(request: Exclude<PdfDrawRequest, { type: 'core' | 'cancel' }>) {
+async function answer(
+  request: Exclude<PdfDrawRequest, { type: 'core' | 'cancel' | 'release' }>,
+): Promise<PdfDrawValue> {
   switch (request.type) {
     case 'open': {
       if (core === undefined) {
@@ -138,7 +160,7 @@ async function answer(request: Exclude<PdfDrawRequest, { type: 'core' | 'cancel'
         const pdf = await task.promise;
         const doc = nextDoc++;
         documents.set(doc, pdf);
-        return { kind: 'open', doc, numPages: pdf.numPages } satisfies PdfDrawValue;
+        return { kind: 'open', doc, numPages: pdf.numPages };
       } catch (error) {
         await task.destroy();
         throw error;
@@ -147,19 +169,20 @@ async function answer(request: Exclude<PdfDrawRequest, { type: 'core' | 'cancel'
     case 'page': {
       const page = await documentOf(request.doc).getPage(request.page);
       const box = { view: [...page.view], rotate: page.rotate, userUnit: page.userUnit };
-      return { kind: 'page', box } satisfies PdfDrawValue;
+      return { kind: 'page', box };
     }
     case 'draw':
-      return draw(request.id, await documentOf(request.doc).getPage(request.page), request.scale);
+      return draw(request);
     case 'text': {
       const page = await documentOf(request.doc).getPage(request.page);
-      return { kind: 'text', text: await page.getTextContent() } satisfies PdfDrawValue;
+      return { kind: 'text', text: await page.getTextContent() };
     }
     case 'close': {
       const pdf = documents.get(request.doc);
       documents.delete(request.doc);
+      canvases.delete(request.doc);
       await pdf?.destroy();
-      return { kind: 'closed' } satisfies PdfDrawValue;
+      return { kind: 'closed' };
     }
   }
 }
@@ -176,10 +199,14 @@ scope.addEventListener('message', (event: MessageEvent<PdfDrawRequest>) => {
     drawing.get(request.id)?.cancel();
     return;
   }
+  if (request.type === 'release') {
+    canvases.get(request.doc)?.delete(request.canvas);
+    return;
+  }
   answer(request).then(
     (value) => {
       const reply: PdfDrawAnswer = { id: request.id, ok: true, value };
-      scope.postMessage(reply, value.kind === 'draw' ? [value.bitmap] : []);
+      scope.postMessage(reply, []);
     },
     (error: unknown) => {
       const failure =

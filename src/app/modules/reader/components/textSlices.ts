@@ -1,0 +1,36 @@
+import type { TextContent } from 'pdfjs-dist/types/src/display/api';
+
+/** Items of a page's text laid out in one go: a dense page has thousands, too many for one task. */
+export const TEXT_SLICE_ITEMS = 150;
+
+/**
+ * A page's text as a stream of slices of at most `size` items, each slice after `nextTurn` has
+ * settled (the styles and language come with the first), so a text layer reading it lays out
+ * one slice per turn.
+ */
+export function textSlices(
+  content: TextContent,
+  size: number,
+  nextTurn: () => Promise<void>,
+): ReadableStream<TextContent> {
+  let at = 0;
+  return new ReadableStream<TextContent>(
+    {
+      async pull(controller) {
+        if (at > 0) {
+          await nextTurn();
+        }
+        const items = content.items.slice(at, at + size);
+        controller.enqueue(
+          at === 0 ? { ...content, items } : { items, styles: {}, lang: content.lang },
+        );
+        at += size;
+        if (at >= content.items.length) {
+          controller.close();
+        }
+      },
+    },
+    // A slice is made only when the reader asks for it.
+    { highWaterMark: 0 },
+  );
+}
