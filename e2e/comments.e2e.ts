@@ -1,5 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { CommentModel } from '../src/app/data/models/CommentModel';
+import { threadRowHeight } from '../src/app/modules/comments/threadRowHeight';
 import { openSignedIn } from './detailHelpers';
 import { pressBack, scrollContentTo } from './homeHelpers';
 import type { E2eApp } from './support/appServer';
@@ -201,6 +203,54 @@ describe('comments screen', () => {
     expect(await page.getByTestId('reply-banner').count()).toBe(0);
     expect(await page.getByTestId('comment-input').inputValue()).toBe('');
     await waitForScreen(page, '/comments');
+  });
+
+  it("guesses each row's height from its text close to the height it is drawn at", async () => {
+    const { page, bookId } = await bookDetails(env);
+    const write = await writer(env.app);
+    const words = (n: number) => Array.from({ length: n }, (_, i) => `word${i % 13}`).join(' ');
+    const top = await write(bookId, words(120));
+    const reply = await write(bookId, `${words(30)}\n\n${words(50)}`, top);
+    await write(bookId, words(70), reply);
+    await write(bookId, 'short');
+    await write(bookId, `${words(15)}\n${words(4)}\n\n${words(200)}`);
+    await write(bookId, 'تعليق عربي قصير مع تشكيل: كَتَبَ الطَّالِبُ الدَّرْسَ '.repeat(6));
+    await openComments(page, 'view-all-comments');
+    // The replies come with theirs, which show at once.
+    await row(page, top).getByTestId('comment-replies-toggle').click();
+    await page.locator('[data-depth="2"]').waitFor();
+
+    const drawn = await page.locator('[data-testid="comment-row"]').evaluateAll((rows) =>
+      rows.map((el) => ({
+        depth: Number(el.getAttribute('data-depth')),
+        text: el.querySelector('[data-testid="comment-text"]')?.textContent ?? '',
+        replies: el.querySelector('[data-testid="comment-replies-toggle"]') !== null,
+        height: (el.closest('.virtual-list-row') ?? el).getBoundingClientRect().height,
+      })),
+    );
+    const width = await page.evaluate(() => window.innerWidth);
+    expect(drawn.map((r) => r.depth)).toEqual(expect.arrayContaining([0, 1, 2]));
+    for (const shown of drawn) {
+      const comment = CommentModel.fromJson({
+        id: 1,
+        text: shown.text,
+        replies_count: shown.replies ? 1 : 0,
+      });
+      const guess = threadRowHeight(
+        {
+          kind: shown.depth === 0 ? 'comment' : 'reply',
+          comment,
+          depth: shown.depth,
+          expanded: false,
+        },
+        width,
+      );
+      // Close enough that a row measured after it is shown moves the rows below it little.
+      expect(
+        Math.abs(guess - shown.height) / shown.height,
+        JSON.stringify({ guess, ...shown }),
+      ).toBeLessThan(0.15);
+    }
   });
 
   it('sends odd input exactly and shows it as text, ignores spaces, and keeps the text when sending fails', async () => {

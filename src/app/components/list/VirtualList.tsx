@@ -28,8 +28,11 @@ export interface VirtualListProps<T> {
   /** Read again only when `items` is replaced, so a fresh function each render is fine. */
   readonly itemKey: (item: T, index: number) => string | number;
   readonly renderItem: (item: T, index: number) => ReactNode;
-  /** A first guess at a row's height in px; every row is measured once it is shown. */
-  readonly estimateSize?: number;
+  /**
+   * A first guess at a row's height in px, for every row or row by row; every row is measured
+   * once it is shown. The closer the guess, the less the rows after a new one move.
+   */
+  readonly estimateSize?: number | ((item: T, index: number) => number);
   /** Scrolls with the rows, above them. Anything else above the rows belongs here too. */
   readonly header?: ReactNode;
   /** After the last row: the loading-more spinner, a retry button. */
@@ -187,7 +190,8 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
+    estimateSize: (index) =>
+      typeof estimateSize === 'number' ? estimateSize : estimateSize(items[index], index),
     getItemKey,
     rangeExtractor: (range) => withScreenAround(range, virtualizerRef.current),
     measureElement: rowHeight,

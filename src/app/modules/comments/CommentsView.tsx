@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { alertCircle, arrowBack, chatbubblesOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { VirtualList } from '../../components/list/VirtualList';
 import { useController } from '../../core/registry/useController';
 import { tr } from '../../translations/Translator';
@@ -19,6 +19,7 @@ import { CommentInputBar } from './components/CommentInputBar';
 import { CommentRow } from './components/CommentRow';
 import { PlainSnackbarView } from './components/PlainSnackbarView';
 import { SortChips } from './components/SortChips';
+import { threadRowHeights } from './threadRowHeight';
 import type { ThreadRow } from './threadRows';
 import './CommentsView.css';
 
@@ -60,6 +61,8 @@ const CommentList = observer(function CommentList({ controller }: Props) {
     [controller],
   );
   const loadMore = useCallback(() => void controller.loadMore(), [controller]);
+  // The window's width is read without a layout; the list spans it.
+  const rowHeight = useMemo(() => threadRowHeights(() => window.innerWidth), []);
   if (controller.isLoading) {
     return (
       <div className="comments-state" data-testid="comments-loading">
@@ -93,7 +96,7 @@ const CommentList = observer(function CommentList({ controller }: Props) {
     <VirtualList<ThreadRow>
       items={controller.rows}
       itemKey={rowKey}
-      estimateSize={120}
+      estimateSize={rowHeight}
       testId="comments-list"
       onNearEnd={loadMore}
       renderItem={renderRow}

@@ -3,21 +3,9 @@ import { commentAuthor } from '../../../components/CommentCard';
 import type { CommentModel } from '../../../data/models/CommentModel';
 import { tr } from '../../../translations/Translator';
 import type { CommentsController } from '../CommentsController';
+import { indentOf } from '../threadIndent';
 import { CommentAvatar } from './CommentAvatar';
 import { ThreadIcon } from './ThreadIcon';
-
-/** Replies indent this much under a top-level comment, then this much more per level ... */
-const FIRST_INDENT_PX = 48;
-const LEVEL_INDENT_PX = 40;
-/** ... down to this depth; deeper replies keep the width left and show their depth by the line. */
-const DEEPEST_INDENT = 3;
-
-export function indentOf(depth: number): number {
-  if (depth === 0) {
-    return 0;
-  }
-  return FIRST_INDENT_PX + LEVEL_INDENT_PX * (Math.min(depth, DEEPEST_INDENT) - 1);
-}
 
 interface CommentRowProps {
   readonly controller: CommentsController;
