@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { compass, home, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { MaskIcon } from '../../components/icon/MaskIcon';
 import { useController } from '../../core/registry/useController';
 import { tr } from '../../translations/Translator';
 import { ExplorerController } from '../explorer/ExplorerController';
@@ -85,7 +85,7 @@ export const MainView = observer(function MainView() {
             data-tab-button={tab.key}
             onClick={() => controller.changeTab(tab.index)}
           >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <MaskIcon icon={tab.icon} />
             <span className="main-bar-label">{tr(tab.key)}</span>
           </button>
         ))}

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { MaskIcon } from '../../../components/icon/MaskIcon';
 import { LazyImage } from '../../../components/LazyImage';
 import type { BreakingNewsModel } from '../../../data/models/BreakingNewsModel';
 import { tr } from '../../../translations/Translator';
@@ -12,7 +12,7 @@ export const BreakingNewsStrip = observer(function BreakingNewsStrip(props: {
   news: readonly BreakingNewsModel[];
   onOpen: (item: BreakingNewsModel) => void;
 }) {
-  const personIcon = <IonIcon className="news-person" icon={person} aria-hidden="true" />;
+  const personIcon = <MaskIcon className="news-person" icon={person} />;
   return (
     <section className="home-section" data-section="breaking-news">
       <h2 className="home-heading">{tr('breaking_news')}</h2>

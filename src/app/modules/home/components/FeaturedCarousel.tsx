@@ -29,9 +29,12 @@ export const FeaturedCarousel = observer(function FeaturedCarousel(props: {
     }
     const fraction = pager?.viewportFraction ?? 0.9;
     if (!restored.current) {
-      // The carousel keeps its page across a refresh, which rebuilds this view.
+      // The carousel keeps its page across a refresh, which rebuilds this view. The first page
+      // needs no scroll, and reading the width here would lay the page out before its frame.
       restored.current = true;
-      element.scrollLeft = startPage * element.clientWidth * fraction;
+      if (startPage > 0) {
+        element.scrollLeft = startPage * element.clientWidth * fraction;
+      }
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const settle = (): void => {

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { notificationsOutline, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { MaskIcon } from '../../../components/icon/MaskIcon';
 import { tr } from '../../../translations/Translator';
 import type { HomeController } from '../HomeController';
 import { unreadBadgeText } from '../homeText';
@@ -23,7 +23,7 @@ export const HomeAppBar = observer(function HomeAppBar(props: {
           data-testid="notifications-button"
           onClick={() => props.controller.openNotifications()}
         >
-          <IonIcon icon={notificationsOutline} aria-hidden="true" />
+          <MaskIcon icon={notificationsOutline} />
           {badge !== undefined ? (
             <span className="home-badge" data-testid="unread-badge">
               {badge}
@@ -37,7 +37,7 @@ export const HomeAppBar = observer(function HomeAppBar(props: {
           data-testid="search-button"
           onClick={props.onSearch}
         >
-          <IonIcon icon={search} aria-hidden="true" />
+          <MaskIcon icon={search} />
         </button>
       </div>
     </header>

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { bookOutline, imagesOutline, newspaperOutline, videocamOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { MaskIcon } from '../../../components/icon/MaskIcon';
 import { tr } from '../../../translations/Translator';
 
 export interface QuickAccessActions {
@@ -38,7 +38,7 @@ export const QuickAccess = observer(function QuickAccess(props: QuickAccessActio
             data-quick={button.name}
             onClick={button.run}
           >
-            <IonIcon icon={button.icon} aria-hidden="true" />
+            <MaskIcon icon={button.icon} />
             <span className="quick-label">{button.label}</span>
           </button>
         ))}
