@@ -1,21 +1,31 @@
 import { Observer, observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { RouteContext } from '../../core/navigation/RouteContext';
 import { useController } from '../../core/registry/useController';
 import type { BookmarkModel } from './bookmarks/BookmarkModel';
 import { BookmarksSheet } from './components/BookmarksSheet';
 import { ChaptersSheet } from './components/ChaptersSheet';
-import { chapterTitle, contentsRows } from './epub/contentsRows';
+import { chapterTitle, contentsRows, type ContentsRow } from './epub/contentsRows';
 import { EpubReader } from './components/EpubReader';
+import type { EpubChapter } from './epub/EpubChapter';
 import type { PagerHandle } from './components/HorizontalPager';
 import { PdfReader } from './components/PdfReader';
 import type { PdfDocument } from './content/openPdf';
-import { ReaderBottomBar } from './components/ReaderBottomBar';
+import { ReaderBottomBarHost, ReaderTopBarHost } from './components/ReaderBars';
 import { ReaderError } from './components/ReaderError';
 import { ReaderLoading } from './components/ReaderLoading';
 import { ReaderSettingsPanel } from './components/ReaderSettingsPanel';
 import { ReaderSnackbar } from './components/ReaderSnackbar';
-import { ReaderTopBar } from './components/ReaderTopBar';
+import { useIdleStages } from './components/useIdleStages';
 import { useReaderDocument } from './components/useReaderDocument';
 import { chapterIndexForSlider, pdfPageForSlider } from './content/pageProgress';
 import { ReadingPosition } from './position/ReadingPosition';
@@ -28,14 +38,18 @@ import './ReaderView.css';
 
 type Sheet = 'chapters' | 'bookmarks' | 'search' | undefined;
 
+const NO_CHAPTERS: readonly EpubChapter[] = [];
+
 /** The reader: an EPUB one chapter a page, or a PDF one page a screen, with bars and sheets. */
 export const ReaderView = observer(function ReaderView() {
   const controller = useController(ReaderController);
   const routeKey = useContext(RouteContext);
   const book = useReaderDocument(controller, controller.files);
-  const chapters = book?.document.chapters ?? [];
+  const chapters = book?.document.chapters ?? NO_CHAPTERS;
   const resume = useEpubResume(controller, book?.document, chapters);
-  const rows = contentsRows(book?.document.contents, chapters);
+  const contents = book?.document.contents;
+  // The same rows until the contents or the chapters change, so the closed sheet is not rebuilt.
+  const rows = useMemo(() => contentsRows(contents, chapters), [contents, chapters]);
   const { places } = resume;
   const pager = useRef<PagerHandle>(null);
   const [showControls, setShowControls] = useState(true);
@@ -50,16 +64,20 @@ export const ReaderView = observer(function ReaderView() {
   const ready = !controller.isLoading && controller.filePath !== '';
   const showing =
     controller.errorMessage === '' && ready && (isPdf || resume.ready) && book !== undefined;
-  // The closed panels are mounted in the task after the book's first draw was started, so
-  // building them does not delay it.
-  const [panelsMounted, setPanelsMounted] = useState(false);
-  useEffect(() => {
-    if (!showing || panelsMounted) {
-      return;
-    }
-    const timer = setTimeout(() => setPanelsMounted(true), 0);
-    return () => clearTimeout(timer);
-  }, [showing, panelsMounted]);
+  // The closed panels (settings, chapters, bookmarks) are mounted one per idle callback once the
+  // book is shown, so building them neither delays its first draw nor makes one long task; a
+  // panel asked for before its turn is mounted at once.
+  const panelStages = useIdleStages(showing, 3);
+  const settingsMounted = panelStages >= 1 || showSettings;
+  const chaptersMounted = panelStages >= 2 || sheet === 'chapters';
+  const bookmarksMounted = panelStages >= 3 || sheet === 'bookmarks';
+
+  // What the handlers below read when called, so that they stay the same functions and the bars
+  // and sheets do not render again with every render of the screen.
+  const latest = useRef({ isPdf, chapters, rows, places, showControls });
+  useLayoutEffect(() => {
+    latest.current = { isPdf, chapters, rows, places, showControls };
+  });
 
   const goBack = useCallback(async () => {
     if (leaving.current) {
@@ -73,6 +91,7 @@ export const ReaderView = observer(function ReaderView() {
     backHandle.current?.release();
     controller.leave();
   }, [controller]);
+  const onBack = useCallback(() => void goBack(), [goBack]);
 
   useEffect(() => {
     void controller.hideSystemBars();
@@ -88,12 +107,19 @@ export const ReaderView = observer(function ReaderView() {
   }, [routeKey, goBack, controller]);
 
   const toggleControls = useCallback(() => {
-    setShowControls(!showControls);
-    if (showControls) {
+    const shown = latest.current.showControls;
+    setShowControls(!shown);
+    if (shown) {
       // Hiding the controls also closes the settings panel.
       setShowSettings(false);
     }
-  }, [showControls]);
+  }, []);
+  const toggleSettings = useCallback(() => setShowSettings((open) => !open), []);
+  const openChapters = useCallback(() => setSheet('chapters'), []);
+  const openBookmarks = useCallback(() => setSheet('bookmarks'), []);
+  const openSearch = useCallback(() => setSheet('search'), []);
+  const closeSheet = useCallback(() => setSheet(undefined), []);
+  const jumpTo = useCallback((index: number) => pager.current?.jumpTo(index), []);
 
   const onChapterChange = useCallback(
     (index: number) => {
@@ -115,16 +141,85 @@ export const ReaderView = observer(function ReaderView() {
     (description: string, details: string) => controller.reportPdfLoadFailed(description, details),
     [controller],
   );
+  const onPdfStartUnusable = useCallback(() => controller.dropSavedPosition(), [controller]);
+
+  const toggleBookmark = useCallback((): void => {
+    const { isPdf: pdfBook, chapters: list, rows: shownRows } = latest.current;
+    const current = controller.currentPage;
+    if (pdfBook) {
+      if (current <= 0) {
+        return;
+      }
+      if (controller.isPageBookmarked(current)) {
+        controller.removeBookmark(current);
+      } else {
+        controller.addPdfBookmark(current);
+      }
+      return;
+    }
+    const index = current - 1;
+    if (index < 0 || index >= list.length) {
+      return;
+    }
+    if (controller.isChapterBookmarked(index)) {
+      controller.removeBookmark(index);
+    } else {
+      controller.addBookmark(index, chapterTitle(shownRows, list, index));
+    }
+  }, [controller]);
+
+  const onSlide = useCallback(
+    (value: number): void => {
+      const { isPdf: pdfBook, chapters: list } = latest.current;
+      const target = pdfBook
+        ? pdfPageForSlider(value, controller.totalPages)
+        : chapterIndexForSlider(value, list.length);
+      if (target !== undefined) {
+        pager.current?.jumpTo(pdfBook ? target - 1 : target);
+      }
+    },
+    [controller],
+  );
+
+  const openBookmark = useCallback((b: BookmarkModel): void => {
+    const pdfBook = latest.current.isPdf;
+    setSheet(undefined);
+    if (b.isPdfBookmark === pdfBook) {
+      pager.current?.jumpTo(pdfBook ? b.pageIndex - 1 : b.pageIndex);
+    }
+  }, []);
+  const removeBookmark = useCallback(
+    (index: number) => controller.removeBookmark(index),
+    [controller],
+  );
+  const isChapterBookmarked = useCallback(
+    (index: number) => controller.isChapterBookmarked(index),
+    [controller],
+  );
+  const selectContentsRow = useCallback((row: ContentsRow) => {
+    setSheet(undefined);
+    pager.current?.jumpTo(row.chapter);
+    latest.current.places.go(
+      row.chapter,
+      row.anchor === undefined ? { offset: 0 } : { anchor: row.anchor },
+    );
+  }, []);
 
   const colors = readerThemeColors(controller.theme);
-  const style = {
-    '--reader-bg': colors.background,
-    '--reader-text': colors.text,
-    '--reader-surface': colors.surface,
-    '--reader-accent': READER_ACCENT,
-    '--reader-font-size': String(controller.fontSize),
-    '--reader-line-height': String(controller.lineHeight),
-  } as CSSProperties;
+  const { fontSize, lineHeight } = controller;
+  // One object per look: the sheets, shown outside the reader's element, take it as their style.
+  const style = useMemo(
+    () =>
+      ({
+        '--reader-bg': colors.background,
+        '--reader-text': colors.text,
+        '--reader-surface': colors.surface,
+        '--reader-accent': READER_ACCENT,
+        '--reader-font-size': String(fontSize),
+        '--reader-line-height': String(lineHeight),
+      }) as CSSProperties,
+    [colors.background, colors.text, colors.surface, fontSize, lineHeight],
+  );
   const themeClass = `reader reader-theme-${controller.theme}`;
 
   if (controller.errorMessage !== '') {
@@ -132,7 +227,7 @@ export const ReaderView = observer(function ReaderView() {
       <div className={themeClass} style={style} data-testid="reader" data-state="error">
         <ReaderError
           message={controller.errorMessage}
-          onBack={() => void goBack()}
+          onBack={onBack}
           onRetry={() => controller.retry()}
         />
         <ReaderSnackbar snackbar={controller.snackbar} />
@@ -146,58 +241,12 @@ export const ReaderView = observer(function ReaderView() {
         <ReaderLoading
           title={controller.bookTitle}
           download={controller.download}
-          onCancel={() => void goBack()}
+          onCancel={onBack}
         />
         <ReaderSnackbar snackbar={controller.snackbar} />
       </div>
     );
   }
-
-  // Read inside the bars' own observers: a page turn re-renders them, not the whole screen.
-  const isCurrentBookmarked = (): boolean =>
-    isPdf
-      ? controller.isPageBookmarked(controller.currentPage)
-      : controller.isChapterBookmarked(controller.currentPage - 1);
-
-  const toggleBookmark = (): void => {
-    const current = controller.currentPage;
-    if (isPdf) {
-      if (current <= 0) {
-        return;
-      }
-      if (controller.isPageBookmarked(current)) {
-        controller.removeBookmark(current);
-      } else {
-        controller.addPdfBookmark(current);
-      }
-      return;
-    }
-    const index = current - 1;
-    if (index < 0 || index >= chapters.length) {
-      return;
-    }
-    if (controller.isChapterBookmarked(index)) {
-      controller.removeBookmark(index);
-    } else {
-      controller.addBookmark(index, chapterTitle(rows, chapters, index));
-    }
-  };
-
-  const onSlide = (value: number): void => {
-    const target = isPdf
-      ? pdfPageForSlider(value, controller.totalPages)
-      : chapterIndexForSlider(value, chapters.length);
-    if (target !== undefined) {
-      pager.current?.jumpTo(isPdf ? target - 1 : target);
-    }
-  };
-
-  const openBookmark = (b: BookmarkModel): void => {
-    setSheet(undefined);
-    if (b.isPdfBookmark === isPdf) {
-      pager.current?.jumpTo(isPdf ? b.pageIndex - 1 : b.pageIndex);
-    }
-  };
 
   return (
     <div
@@ -217,7 +266,7 @@ export const ReaderView = observer(function ReaderView() {
           onDocument={setPdf}
           pager={pager}
           initialPage={pdfResumePage(controller.savedPosition)}
-          onInitialPageUnusable={() => controller.dropSavedPosition()}
+          onInitialPageUnusable={onPdfStartUnusable}
         />
       ) : (
         <EpubReader
@@ -226,80 +275,58 @@ export const ReaderView = observer(function ReaderView() {
           onChapterChange={onChapterChange}
           onTap={toggleControls}
           pager={pager}
-          layoutKey={`${controller.fontSize}/${controller.lineHeight}`}
+          layoutKey={`${fontSize}/${lineHeight}`}
           places={places}
           initialIndex={resume.initialIndex}
         />
       )}
-      <Observer>
-        {() => (
-          <ReaderTopBar
-            visible={showControls}
-            title={controller.bookTitle}
-            author={controller.author}
-            showChapters={!isPdf && chapters.length > 0}
-            bookmarked={isCurrentBookmarked()}
-            settingsOpen={showSettings}
-            onBack={() => void goBack()}
-            onChapters={() => setSheet('chapters')}
-            onToggleBookmark={toggleBookmark}
-            onBookmarks={() => setSheet('bookmarks')}
-            onSettings={() => setShowSettings((open) => !open)}
-            onSearch={() => setSheet('search')}
-          />
-        )}
-      </Observer>
-      <Observer>
-        {() => (
-          <ReaderBottomBar
-            visible={showControls}
-            currentPage={controller.currentPage}
-            totalPages={controller.totalPages}
-            progress={controller.progress}
-            onSlide={onSlide}
-          />
-        )}
-      </Observer>
-      {panelsMounted && <ReaderSettingsPanel open={showSettings} settings={controller} />}
-      <Observer>
-        {() =>
-          panelsMounted && (
+      <ReaderTopBarHost
+        controller={controller}
+        visible={showControls}
+        isPdf={isPdf}
+        showChapters={!isPdf && chapters.length > 0}
+        settingsOpen={showSettings}
+        onBack={onBack}
+        onChapters={openChapters}
+        onToggleBookmark={toggleBookmark}
+        onBookmarks={openBookmarks}
+        onSettings={toggleSettings}
+        onSearch={openSearch}
+      />
+      <ReaderBottomBarHost controller={controller} visible={showControls} onSlide={onSlide} />
+      {settingsMounted && <ReaderSettingsPanel open={showSettings} settings={controller} />}
+      {chaptersMounted && (
+        <Observer>
+          {() => (
             <ChaptersSheet
               open={sheet === 'chapters'}
               rows={rows}
               chapterCount={chapters.length}
               currentPage={controller.currentPage}
-              isChapterBookmarked={(i) => controller.isChapterBookmarked(i)}
-              onSelect={(row) => {
-                setSheet(undefined);
-                pager.current?.jumpTo(row.chapter);
-                places.go(
-                  row.chapter,
-                  row.anchor === undefined ? { offset: 0 } : { anchor: row.anchor },
-                );
-              }}
-              onClose={() => setSheet(undefined)}
+              isChapterBookmarked={isChapterBookmarked}
+              onSelect={selectContentsRow}
+              onClose={closeSheet}
               themeStyle={style}
             />
-          )
-        }
-      </Observer>
-      {panelsMounted && (
+          )}
+        </Observer>
+      )}
+      {bookmarksMounted && (
         <BookmarksSheet
           open={sheet === 'bookmarks'}
           bookmarks={controller.bookmarks}
           onSelect={openBookmark}
-          onRemove={(index) => controller.removeBookmark(index)}
-          onClose={() => setSheet(undefined)}
+          onRemove={removeBookmark}
+          onClose={closeSheet}
           themeStyle={style}
         />
       )}
       {!isPdf && <ChapterPictures root={getReaderRoot} />}
       <ReaderSearchLayer
         open={sheet === 'search'}
-        onClose={() => setSheet(undefined)}
+        onClose={closeSheet}
         root={getReaderRoot}
-        jumpTo={(index) => pager.current?.jumpTo(index)}
+        jumpTo={jumpTo}
         book={isPdf ? undefined : book}
         pdf={isPdf ? pdf : undefined}
       />
