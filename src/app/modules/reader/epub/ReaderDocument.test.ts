@@ -1,8 +1,8 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { makeAutoObservable, runInAction } from 'mobx';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NodeFileStore } from '../../../core/platform/files/NodeFileStore';
 import { AppTranslations } from '../../../translations/AppTranslations';
 import { translator } from '../../../translations/Translator';
@@ -10,6 +10,7 @@ import { FAILURE_REASON_KEYS } from './BookFileError';
 import type { ReaderDocumentHost } from './ReaderDocument';
 import { ReaderDocument } from './ReaderDocument';
 import type { UnpackRunner } from './UnpackRunner';
+import type { UnpackEvent } from './unpackEpub';
 import { InlineUnpackRunner } from './UnpackRunner';
 import {
   CONTAINER_XML,
@@ -269,6 +270,67 @@ describe('ReaderDocument._initDocument', () => {
     expect(runs).toEqual([book.length, book.length - 30]);
     expect(h.errorMessage).toMatch(/^Failed to parse EPUB: /);
     expect(log).toContainEqual(expect.stringContaining('End of central directory not found'));
+  });
+
+  it('shows the first chapter at once and publishes later batches together, all by the end', async () => {
+    const file = join(dir, 'batches.epub');
+    await writeFile(file, buildZip({ 'a.xhtml': page('A') }));
+    let emit: ((event: UnpackEvent) => void) | undefined;
+    let finish: () => void = () => undefined;
+    const scripted: UnpackRunner = {
+      run: (_archive, onEvent) => {
+        emit = onEvent;
+        return new Promise<void>((resolve) => (finish = resolve));
+      },
+      warmUp: () => undefined,
+      picture: () => Promise.resolve(undefined),
+      dispose: () => undefined,
+    };
+    const h = host(file);
+    const doc = new ReaderDocument(h, {
+      files: new NodeFileStore(tmpdir()),
+      runner: scripted,
+      log: () => undefined,
+    });
+    const published: number[] = [];
+    const stop = reaction(
+      () => doc.chapters,
+      (chapters) => published.push(chapters.length),
+    );
+    const opened = doc._initDocument();
+    await vi.waitFor(() => expect(emit).toBeDefined());
+    const send = (event: UnpackEvent): void => emit?.(event);
+    const batch = (from: number, count: number) => ({
+      type: 'chapters' as const,
+      chapters: Array.from({ length: count }, (_, i) => ({
+        title: `c${from + i}`,
+        bytes: new TextEncoder().encode(page(`C${from + i}`)),
+        entry: `c${from + i}.xhtml`,
+      })),
+    });
+    vi.useFakeTimers();
+    try {
+      send(batch(0, 1));
+      expect(published).toEqual([1]);
+      send(batch(1, 2));
+      send(batch(3, 2));
+      expect(published).toEqual([1]);
+      vi.advanceTimersByTime(300);
+      expect(published).toEqual([1, 5]);
+      send(batch(5, 1));
+      send({ type: 'done', count: 6 });
+      expect(published).toEqual([1, 5, 6]);
+      expect(doc.chapters.map((c) => c.title)).toEqual(['c0', 'c1', 'c2', 'c3', 'c4', 'c5']);
+      expect(h.totalPages).toBe(6);
+      expect(doc.finished).toBe(true);
+      vi.advanceTimersByTime(300);
+      expect(published).toEqual([1, 5, 6]);
+    } finally {
+      vi.useRealTimers();
+    }
+    finish();
+    await opened;
+    stop();
   });
 
   it('runs again whenever filePath changes to a new path', async () => {

@@ -31,6 +31,11 @@ export interface ReaderDocumentOptions {
 const MAX_FILE_BYTES = 512 * 1024 * 1024;
 /** A single picture is served up to this declared size. */
 const MAX_RESOURCE_BYTES = 64 * 1024 * 1024;
+/**
+ * After the first batch, chapters are published together at most this often, ms: each
+ * publication renders the screen again, and a long book unpacks in dozens of batches.
+ */
+const PUBLISH_MS = 250;
 
 /**
  * The open EPUB: its chapters in reading order (published as they become ready, the first one
@@ -50,6 +55,9 @@ export class ReaderDocument {
   private _directory: Map<string, ZipEntry> | undefined;
   private _generation = 0;
   private _disposed = false;
+  /** The chapters of the last unpacking, published or not yet. */
+  private _ready: EpubChapter[] = [];
+  private _publishTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly _host: ReaderDocumentHost,
@@ -124,7 +132,9 @@ export class ReaderDocument {
         return;
       }
       this._directory = undefined;
+      this._cancelPublish();
       const ready: EpubChapter[] = [];
+      this._ready = ready;
       const onEvent = (event: UnpackEvent): void => {
         if (live()) {
           this._onEvent(event, ready);
@@ -173,8 +183,9 @@ export class ReaderDocument {
 
   dispose(): void {
     this._disposed = true;
+    this._cancelPublish();
     this._runner.dispose();
-    for (const chapter of this.chapters) {
+    for (const chapter of [...this.chapters, ...this._ready]) {
       chapter.release();
     }
     this._directory = undefined;
@@ -198,10 +209,12 @@ export class ReaderDocument {
         break;
       case 'chapters':
         ready.push(...event.chapters.map(toChapter));
-        runInAction(() => {
-          this.chapters = ready.slice();
-          this._host.totalPages = ready.length;
-        });
+        if (ready.length === event.chapters.length) {
+          // The first chapter goes on screen at once.
+          this._publish(ready);
+        } else {
+          this._publishTimer ??= setTimeout(() => this._publish(ready), PUBLISH_MS);
+        }
         break;
       case 'toc':
         runInAction(() => {
@@ -209,12 +222,14 @@ export class ReaderDocument {
         });
         break;
       case 'done':
+        this._publish(ready);
         runInAction(() => {
           this._host.totalPages = event.count;
           this.finished = true;
         });
         break;
       case 'error':
+        this._publish(ready);
         runInAction(() => {
           this.finished = true;
           this._host.errorMessage =
@@ -222,6 +237,24 @@ export class ReaderDocument {
         });
         break;
     }
+  }
+
+  private _publish(ready: EpubChapter[]): void {
+    this._cancelPublish();
+    const same =
+      this.chapters.length === ready.length && ready.every((c, i) => this.chapters[i] === c);
+    if (ready.length === 0 || same) {
+      return;
+    }
+    runInAction(() => {
+      this.chapters = ready.slice();
+      this._host.totalPages = ready.length;
+    });
+  }
+
+  private _cancelPublish(): void {
+    clearTimeout(this._publishTimer);
+    this._publishTimer = undefined;
   }
 
   private _fail(live: () => boolean, message: string): void {
