@@ -75,6 +75,31 @@ describe('explorer', () => {
     expect(await page.locator('[data-filter="all"]').getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('result rows draw their icons through one shared rule per icon, none in their own style', async () => {
+    const page = await env.newPage();
+    await openExplorer(page, env.app);
+    await page.locator('[data-testid="explorer-results"] .card-play-button').first().waitFor();
+    const icons = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="explorer-results"] .mask-icon')).map(
+        (icon) => ({
+          inline: icon.getAttribute('style'),
+          rule: Array.from(icon.classList).find((name) => /^mask-icon-\d+$/.test(name)),
+          image: getComputedStyle(icon).maskImage,
+        }),
+      ),
+    );
+    expect(icons.length).toBeGreaterThan(1);
+    const imageOfRule = new Map<string | undefined, string>();
+    for (const icon of icons) {
+      expect(icon.inline).toBeNull();
+      expect(icon.rule).toBeDefined();
+      expect(icon.image).toMatch(/^url\("data:image\/svg\+xml,/);
+      expect(imageOfRule.get(icon.rule) ?? icon.image).toBe(icon.image);
+      imageOfRule.set(icon.rule, icon.image);
+    }
+    expect(imageOfRule.size).toBeLessThan(icons.length);
+  });
+
   it('the active type tab sends nothing; a trending chip fills the field and searches', async () => {
     const page = await env.newPage();
     const { searches } = await openExplorer(page, env.app);

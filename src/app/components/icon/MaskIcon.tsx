@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import './MaskIcon.css';
 
 const DATA_SVG = 'data:image/svg+xml;utf8,';
@@ -8,23 +7,44 @@ const ICON_RULES =
   '<style>.ionicon{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}' +
   '.ionicon-stroke-width{stroke-width:32px}</style>';
 
-const masks = new Map<string, CSSProperties>();
-
-/** The row's style for one icon, built once per icon and shared by every row that shows it. */
-function maskOf(icon: string): CSSProperties {
-  let style = masks.get(icon);
-  if (style === undefined) {
-    let url = icon;
-    if (icon.startsWith(DATA_SVG)) {
-      const svg = icon.slice(DATA_SVG.length);
-      const tagEnd = svg.indexOf('>') + 1;
-      const styled = svg.slice(0, tagEnd) + ICON_RULES + svg.slice(tagEnd);
-      url = `data:image/svg+xml,${encodeURIComponent(styled)}`;
-    }
-    style = { '--mask-icon': `url("${url}")` } as CSSProperties;
-    masks.set(icon, style);
+/** The image an icon is masked with: an ionicons data URL gets the styles it needs. */
+function maskImageUrl(icon: string): string {
+  if (!icon.startsWith(DATA_SVG)) {
+    return icon;
   }
-  return style;
+  const svg = icon.slice(DATA_SVG.length);
+  const tagEnd = svg.indexOf('>') + 1;
+  const styled = svg.slice(0, tagEnd) + ICON_RULES + svg.slice(tagEnd);
+  return `data:image/svg+xml,${encodeURIComponent(styled)}`;
+}
+
+const classes = new Map<string, string>();
+let sheet: CSSStyleSheet | undefined;
+
+/**
+ * The class of one icon, whose rule is added to the page once. Every element showing the icon
+ * shares that rule's image: a URL in each element's own style made the browser resolve and keep
+ * an image per mounted row.
+ */
+function classOf(icon: string): string {
+  let name = classes.get(icon);
+  if (name === undefined) {
+    name = `mask-icon-${classes.size}`;
+    if (sheet === undefined) {
+      const style = document.createElement('style');
+      style.dataset.maskIcons = '';
+      document.head.append(style);
+      // A style element in the page always has its sheet.
+      sheet = style.sheet as CSSStyleSheet;
+    }
+    const image = `url(${JSON.stringify(maskImageUrl(icon))})`;
+    sheet.insertRule(
+      `.${name}{-webkit-mask-image:${image};mask-image:${image}}`,
+      sheet.cssRules.length,
+    );
+    classes.set(icon, name);
+  }
+  return name;
 }
 
 interface MaskIconProps {
@@ -38,10 +58,12 @@ interface MaskIconProps {
  * is one plain element, for rows mounted by the dozen while a list scrolls.
  */
 export function MaskIcon(props: MaskIconProps) {
+  const icon = classOf(props.icon);
   return (
     <span
-      className={props.className === undefined ? 'mask-icon' : `mask-icon ${props.className}`}
-      style={maskOf(props.icon)}
+      className={
+        props.className === undefined ? `mask-icon ${icon}` : `mask-icon ${icon} ${props.className}`
+      }
       aria-hidden="true"
     />
   );
