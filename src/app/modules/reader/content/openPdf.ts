@@ -107,7 +107,19 @@ class PdfWorkers {
         pending?.reject(failureError(reply.error));
       }
     });
+    // A worker that cannot start (an Event, not the ErrorEvent of an uncaught error) answers nothing.
+    const onStartFailed = (event: Event): void => {
+      if (!(event instanceof ErrorEvent)) {
+        this.broken = true;
+        this._failAll(new Error('The PDF workers could not start'));
+      }
+    };
+    this._draw.addEventListener('error', onStartFailed);
+    this._core.addEventListener('error', onStartFailed);
   }
+
+  /** Set once a worker failed to start: the next document gets new workers. */
+  broken = false;
 
   /** Asks the drawing worker; `onId` learns the ask's id (to cancel it). */
   ask<K extends PdfDrawValue['kind']>(
@@ -140,8 +152,12 @@ class PdfWorkers {
   terminate(): void {
     this._draw.terminate();
     this._core.terminate();
+    this._failAll(new Error('Worker was destroyed'));
+  }
+
+  private _failAll(error: Error): void {
     for (const pending of this._pending.values()) {
-      pending.reject(new Error('Worker was destroyed'));
+      pending.reject(error);
     }
     this._pending.clear();
   }
@@ -160,7 +176,10 @@ let releaseTimer: ReturnType<typeof setTimeout> | undefined;
 
 function takeWorkers(): PdfWorkers {
   clearTimeout(releaseTimer);
-  workers ??= new PdfWorkers();
+  if (workers === undefined || workers.broken) {
+    workers?.terminate();
+    workers = new PdfWorkers();
+  }
   openDocuments += 1;
   return workers;
 }
@@ -191,6 +210,8 @@ function viewportOf(box: PdfPageBox, scale: number): PdfViewport {
   };
 }
 
+let nextDocumentId = 1;
+
 class WorkerPdfDocument implements PdfDocument {
   private readonly _pages = new Map<number, Promise<PdfPage>>();
   /** Canvases whose control went to the drawing worker, by their number there. */
@@ -198,9 +219,12 @@ class WorkerPdfDocument implements PdfDocument {
   private _nextCanvas = 1;
   closed = false;
 
+  readonly id = nextDocumentId++;
+
   constructor(
     readonly workers: PdfWorkers,
-    readonly id: number,
+    /** The document's number in the drawing worker. */
+    readonly doc: number,
     readonly numPages: number,
   ) {}
 
@@ -208,7 +232,7 @@ class WorkerPdfDocument implements PdfDocument {
     let page = this._pages.get(pageNumber);
     if (page === undefined) {
       page = this.workers
-        .ask({ type: 'page', doc: this.id, page: pageNumber }, 'page')
+        .ask({ type: 'page', doc: this.doc, page: pageNumber }, 'page')
         .then(({ box }) => this._page(pageNumber, box));
       // A failed ask is asked again next time.
       page.catch(() => this._pages.delete(pageNumber));
@@ -221,7 +245,7 @@ class WorkerPdfDocument implements PdfDocument {
     const number = this._canvases.get(canvas);
     if (number !== undefined && !this.closed) {
       this._canvases.delete(canvas);
-      this.workers.post({ type: 'release', doc: this.id, canvas: number });
+      this.workers.post({ type: 'release', doc: this.doc, canvas: number });
     }
   }
 
@@ -237,8 +261,7 @@ class WorkerPdfDocument implements PdfDocument {
   }
 
   private _page(pageNumber: number, box: PdfPageBox): PdfPage {
-    const doc = this.id;
-    const w = this.workers;
+    const { doc, workers: w } = this;
     return {
       pageNumber,
       getViewport: ({ scale }) => viewportOf(box, scale),
@@ -248,7 +271,15 @@ class WorkerPdfDocument implements PdfDocument {
         let id = 0;
         let cancelled = false;
         let stop: (() => void) | undefined;
-        const { number, control } = this._canvas(canvas);
+        let handed: { number: number; control?: OffscreenCanvas };
+        try {
+          handed = this._canvas(canvas);
+        } catch (error) {
+          // A canvas another context or document holds.
+          const failure = error instanceof Error ? error : new Error(String(error));
+          return { promise: Promise.reject(failure), cancel: () => undefined };
+        }
+        const { number, control } = handed;
         const drawn = w.ask(
           { type: 'draw', doc, page: pageNumber, scale, canvas: number, control },
           'draw',
@@ -304,6 +335,8 @@ export async function openPdf(files: FileStore, path: string): Promise<PdfDocume
           // The bundled standard fonts look the same on every phone; few have Helvetica or Times.
           standardFontDataUrl: dataUrl('standard_fonts'),
           useSystemFonts: false,
+          // pdf.js leaves Chromium's ImageDecoder aside; in a worker it cannot tell it runs there.
+          isImageDecoderSupported: false,
           wasmUrl: dataUrl('wasm'),
           iccUrl: dataUrl('iccs'),
         },
@@ -325,7 +358,7 @@ export async function closePdf(pdf: PdfDocument): Promise<void> {
   }
   pdf.closed = true;
   try {
-    await pdf.workers.ask({ type: 'close', doc: pdf.id }, 'closed');
+    await pdf.workers.ask({ type: 'close', doc: pdf.doc }, 'closed');
   } finally {
     dropWorkers();
   }

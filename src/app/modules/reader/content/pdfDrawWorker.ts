@@ -113,7 +113,8 @@ async function draw(request: Extract<PdfDrawRequest, { type: 'draw' }>): Promise
   const height = Math.floor(viewport.height);
   // Drawn aside and shown whole: a canvas on screen would present each slice as it is drawn.
   const scratch = new OffscreenCanvas(width, height);
-  const context = scratch.getContext('2d', { alpha: false });
+  // As pdf.js sets up a page's canvas: it reads pixels back for some masks.
+  const context = scratch.getContext('2d', { alpha: false, willReadFrequently: true });
   if (context === null) {
     throw new Error('No 2D context for an OffscreenCanvas');
   }
