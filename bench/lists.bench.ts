@@ -120,7 +120,7 @@ async function searchOnce(page: Page): Promise<{ paintMs: number; serverMs: numb
 }
 
 async function clearSearch(page: Page): Promise<void> {
-  await page.getByTestId('explorer-clear-search').click();
+  await page.getByTestId('explorer-clear-search').tap();
   await page.locator('[data-tab="explore"] [data-section="categories"]').waitFor();
   await page.getByTestId('explorer-total').waitFor();
 }
@@ -186,7 +186,9 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await page.goto(appUrl);
     await page.locator('[data-tab-button="explore"]').waitFor();
-    await page.locator('[data-tab-button="explore"]').click();
+    // Taps, as on a phone: a mouse click leaves a pointer parked over the list, and every row
+    // scrolling under it then sends hover events and restyles that a touch screen never has.
+    await page.locator('[data-tab-button="explore"]').tap();
     await page.getByTestId('explorer-total').waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
