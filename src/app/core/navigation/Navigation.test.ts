@@ -127,6 +127,31 @@ describe('Navigation', () => {
     expect(Navigation.screenOf('/lazy')?.view).toBe(lazy.view);
   });
 
+  it('preloads a lazy route once, so its opening waits for nothing; a failed preload is loaded again on opening', async () => {
+    const lazy = route('/lazy');
+    const load = vi.fn(() => Promise.resolve(lazy));
+    Navigation.configure([route('/a'), { path: '/lazy', load }], exit);
+    Navigation.replaceAll('/a', { name: 'a' });
+    Navigation.preload('/lazy');
+    Navigation.preload('/lazy');
+    await vi.waitFor(() => expect(Navigation.screenOf('/lazy')).toBe(lazy));
+    Navigation.preload('/lazy');
+    void Navigation.open('/lazy');
+    expect([Navigation.current?.path, load.mock.calls.length]).toEqual(['/lazy', 1]);
+
+    const failing = vi.fn((): Promise<RouteScreen> => Promise.reject(new Error('offline')));
+    Navigation.configure([route('/a'), { path: '/lazy', load: failing }], exit);
+    Navigation.replaceAll('/a', { name: 'a' });
+    Navigation.preload('/lazy');
+    await vi.waitFor(() => expect(failing).toHaveBeenCalledOnce());
+    failing.mockImplementationOnce(() => Promise.resolve(lazy));
+    const opened = Navigation.open('/lazy');
+    await vi.waitFor(() => expect(Navigation.current?.path).toBe('/lazy'));
+    expect(failing).toHaveBeenCalledTimes(2);
+    Navigation.back();
+    await expect(opened).resolves.toBeUndefined();
+  });
+
   it('tells the user when a route cannot be loaded and stays where it was', async () => {
     const failed = vi.fn();
     Navigation.configure(

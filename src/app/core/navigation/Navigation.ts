@@ -40,6 +40,7 @@ export class NavigationImpl<A extends object, R extends object = Record<never, n
 
   private _routes = new Map<string, RouteDefinition>();
   private readonly _screens = new Map<string, RouteScreen>();
+  private readonly _preloading = new Set<string>();
   /** Set while a route's code loads; later operations wait for it so they keep their order. */
   private _pending: Promise<void> | undefined;
   private _exit: () => void = () => {};
@@ -76,6 +77,30 @@ export class NavigationImpl<A extends object, R extends object = Record<never, n
     }
     this._exit = exit;
     this._onLoadFailed = onLoadFailed;
+  }
+
+  /**
+   * Starts loading a route's code before it is opened, so that opening it later waits for
+   * nothing. A failure is left to the opening, which retries the load and reports it.
+   */
+  preload(path: keyof A & string): void {
+    const definition = this._routes.get(path);
+    if (
+      definition === undefined ||
+      !('load' in definition) ||
+      this._screens.has(path) ||
+      this._preloading.has(path)
+    ) {
+      return;
+    }
+    this._preloading.add(path);
+    definition
+      .load()
+      .then(
+        (screen) => this._screens.set(path, screen),
+        () => undefined,
+      )
+      .finally(() => this._preloading.delete(path));
   }
 
   /** The screen of a route once its code is loaded. */

@@ -107,6 +107,24 @@ describe('SplashController routing', () => {
     },
   );
 
+  it.each([
+    // Before the check's request, which goes out once the wait is over.
+    ['a stored token', 'valid-token', [[AppRoutes.home, 0]]],
+    ['no token', undefined, []],
+  ] as const)("with %s, loads the shell's code during the wait: %j", async (_c, token, asked) => {
+    if (token !== undefined) {
+      await storage.saveToken(token);
+    }
+    server.respondWith(reply(200, { user: freshUser }));
+    const preloads: Array<[string, number]> = [];
+    const preload = vi
+      .spyOn(Navigation, 'preload')
+      .mockImplementation((path) => preloads.push([path, server.requests.length]));
+    await runSplash();
+    preload.mockRestore();
+    expect(preloads).toEqual(asked);
+  });
+
   it('does not trust a stored user record that can no longer be read', async () => {
     await storage.saveToken('valid-token');
     await storage.saveUserData({ name: 'no id' });

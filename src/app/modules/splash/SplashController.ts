@@ -20,6 +20,10 @@ export class SplashController extends Controller {
   }
 
   private async _checkAuthStatus(): Promise<void> {
+    // A stored sign-in most likely ends on the shell: its code loads during the wait.
+    if (this.storage.hasToken) {
+      Navigation.preload(AppRoutes.home);
+    }
     await new Promise<void>((resolve) => this.disposables.setTimeout(resolve, SPLASH_DELAY_MS));
     if (this.isClosed) {
       return;
