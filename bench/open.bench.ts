@@ -8,7 +8,8 @@
  * reader keeps them. BENCH_REPETITIONS (default 7) runs per figure; BENCH_BOOKS=moby,trace runs
  * only the books whose names contain one of these parts; BENCH_SHOTS=dir saves what each engine
  * shows on its first opening of each book; BENCH_TRACE=1 prints the reader's tasks over 30 ms in
- * its first timed opening of each book, with what they did.
+ * its first timed opening of each book, with what they did; BENCH_MEMORY_ONLY=1 takes only the
+ * memory figures of the 30 MB book.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -443,6 +444,8 @@ async function heapWatcher(cdp: CDPSession): Promise<() => Promise<Heaps>> {
 
 interface MemoryRun {
   peakRss: number;
+  /** The same renderer just before the open: what the page holds without the book. */
+  startRss: number;
   /** The largest sum of the page's and the workers' heaps, and its parts. */
   peakHeaps: number;
   atPeak: Heaps;
@@ -463,6 +466,7 @@ async function memoryRun(
   await target.cdp.send('HeapProfiler.collectGarbage');
   await target.page.waitForTimeout(500);
   const peakRss = new Map<number, number>(pids.map((pid) => [pid, rssBytes(pid)]));
+  const startRss = new Map(peakRss);
   let peakHeaps = 0;
   let atPeak: Heaps = { page: 0, workers: 0 };
   let sampling = true;
@@ -497,7 +501,13 @@ async function memoryRun(
   await target.context.close();
   await browserCdp.detach();
   // The page's renderer is the new one that grew the most (Chromium may start a spare one too).
-  return { peakRss: Math.max(0, ...peakRss.values()), peakHeaps, atPeak };
+  const [pid] = [...peakRss.entries()].sort((a, b) => b[1] - a[1])[0] ?? [0];
+  return {
+    peakRss: Math.max(0, ...peakRss.values()),
+    startRss: startRss.get(pid) ?? 0,
+    peakHeaps,
+    atPeak,
+  };
 }
 
 function loadBooks(only: string[] | undefined): Book[] {
@@ -564,7 +574,8 @@ async function main(): Promise<void> {
     }
 
     const figures: BookFigures[] = [];
-    for (const speed of SPEEDS) {
+    // BENCH_MEMORY_ONLY=1 leaves out the timed openings and takes goal 3's figures alone.
+    for (const speed of process.env.BENCH_MEMORY_ONLY === undefined ? SPEEDS : []) {
       for (const target of engines.values()) {
         await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: speed });
       }
@@ -669,7 +680,7 @@ function printGoals(
     const peers = [...memory.entries()]
       .map(
         ([e, m]) =>
-          `${e} ${mb(m.peakRss)} (heaps ${mb(m.peakHeaps)}: page ${mb(m.atPeak.page)}, workers ${mb(m.atPeak.workers)})`,
+          `${e} ${mb(m.peakRss)} (${mb(m.startRss)} before the open; heaps ${mb(m.peakHeaps)}: page ${mb(m.atPeak.page)}, workers ${mb(m.atPeak.workers)})`,
       )
       .join(', ');
     console.log(`  3. peak renderer memory, 30 MB book opened and three chapters turned: ${peers}`);

@@ -286,6 +286,23 @@ describe('NativeFileStore', () => {
     expect(device.calls).toEqual([]);
   });
 
+  it('reads a file as a Blob through the WebView URL, and fails for a missing one', async () => {
+    const store = new NativeFileStore();
+    device.served.chunkSize = 64 * 1024;
+    const content = pattern(300_005);
+    files.set(book, content);
+    device.calls.length = 0;
+
+    const blob = await store.readBlob(book);
+    expect(blob.size).toBe(content.length);
+    expectSameBytes(
+      new Uint8Array(await blob.slice(299_990).arrayBuffer()),
+      content.subarray(299_990),
+    );
+    expect(device.calls).toEqual([]);
+    await expect(store.readBlob(`${DATA}/none.epub`)).rejects.toThrow('status 404');
+  });
+
   it('reads the first bytes and stops the transfer there', async () => {
     const store = new NativeFileStore();
     device.served.chunkSize = 4;

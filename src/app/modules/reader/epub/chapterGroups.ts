@@ -3,6 +3,7 @@ import { failureReason } from './BookFileError';
 import type { ArchiveSource, ZipEntry } from './ZipDirectory';
 import { blobSource, readEntryData } from './ZipDirectory';
 import { inflateChapter } from './inflateChapter';
+import { letGo } from './letGo';
 
 /** A chapter as plain data, so it can cross from a worker: its document as UTF-8 bytes. */
 export interface ChapterData {
@@ -114,6 +115,22 @@ export function inflateGroup(group: HandedGroup): Promise<InflatedGroup> {
 }
 
 /**
+ * Inflates compressed bytes read for one entry alone, then lets them go: hundreds of chapters'
+ * reads would otherwise wait for a collection, which an idle worker may not run for a long time.
+ * A stored entry's bytes are the chapter itself and stay.
+ */
+export async function inflateRead(
+  data: Uint8Array,
+  entry: Pick<ZipEntry, 'name' | 'method' | 'size'>,
+): Promise<Uint8Array> {
+  const out = await inflateChapter(data, entry);
+  if (out.buffer !== data.buffer) {
+    letGo(data.buffer);
+  }
+  return out;
+}
+
+/**
  * Reads and inflates chapters in order, each into a buffer of its own so it can be transferred;
  * the next chapter is read while one is inflated.
  */
@@ -146,7 +163,7 @@ export async function inflateEach(
       result.chapters.push({
         title,
         entry: entry.name,
-        bytes: await inflateChapter(await current, entry),
+        bytes: await inflateRead(await current, entry),
       });
     } catch (error) {
       result.failures.push(chapterFailure(entry.name, error));

@@ -1,7 +1,14 @@
 import type { FailureReason } from './BookFileError';
 import { BookFileError, failureReason } from './BookFileError';
 import type { Candidate, ChapterData, ChapterFailure, ChapterInflater } from './chapterGroups';
-import { chapterFailure, delegate, handGroup, inflateEach, splitCandidates } from './chapterGroups';
+import {
+  chapterFailure,
+  delegate,
+  handGroup,
+  inflateEach,
+  inflateRead,
+  splitCandidates,
+} from './chapterGroups';
 import {
   CONTAINER_PATH,
   LooseNames,
@@ -12,7 +19,6 @@ import {
 import type { ArchiveSource, ZipEntry } from './ZipDirectory';
 import { blobSource, inflateData, readArchiveDirectory, readEntryData } from './ZipDirectory';
 import { naturalCompare } from './naturalCompare';
-import { inflateChapter } from './inflateChapter';
 import { readBookToc } from './readBookToc';
 import type { TocEntry } from './TableOfContents';
 
@@ -213,7 +219,7 @@ async function inflateFirst(
   const { entry, title } = first;
   try {
     const data = await readEntryData(source, entry);
-    sink.add({ title, bytes: await inflateChapter(data, entry), entry: entry.name });
+    sink.add({ title, bytes: await inflateRead(data, entry), entry: entry.name });
   } catch (error) {
     sink.fail(chapterFailure(entry.name, error));
   }
