@@ -4,7 +4,8 @@
  * - signed out: the JavaScript (gzip) asked for before the sign-in screen's first frame, and what
  *   start-up evaluates before the first frame (the scripts loaded by then, each with its largest
  *   modules);
- * - signed in: time from "/home" opening to the feed's first content on screen.
+ * - signed in: time from "/home" opening to the feed's first content on screen (the goal), and
+ *   from the page's start to it.
  * BENCH_REPETITIONS (default 7) runs of each, a fresh browser context each time.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -150,7 +151,13 @@ function recordHomeMarks(): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-async function homeRun(browser: Browser, appUrl: string): Promise<number> {
+/** Times of one signed-in start, in ms: from "/home" opening, and from the page's start. */
+interface HomeRun {
+  fromOpen: number;
+  fromStart: number;
+}
+
+async function homeRun(browser: Browser, appUrl: string): Promise<HomeRun> {
   const context = await browser.newContext({ ...PHONE });
   const page: Page = await context.newPage();
   const { token, user } = await signInViaApi({
@@ -177,7 +184,7 @@ async function homeRun(browser: Browser, appUrl: string): Promise<number> {
       (window as unknown as { homeMarks: { homeOpened: number; firstContent: number } }).homeMarks,
   );
   await context.close();
-  return marks.firstContent - marks.homeOpened;
+  return { fromOpen: marks.firstContent - marks.homeOpened, fromStart: marks.firstContent };
 }
 
 const median = (values: number[]): number => {
@@ -207,11 +214,12 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const signedOut: SignedOutRun[] = [];
-    const home: number[] = [];
+    const homeRuns: HomeRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       signedOut.push(await signedOutRun(browser, appUrl));
-      home.push(await homeRun(browser, appUrl));
+      homeRuns.push(await homeRun(browser, appUrl));
     }
+    const home = homeRuns.map((r) => r.fromOpen);
     const last = signedOut[signedOut.length - 1];
     if (last === undefined) {
       return;
@@ -245,6 +253,9 @@ async function main(): Promise<void> {
       console.log(`    ${name}: ${modules.length} modules; ${top}`);
     }
     console.log(`  signed in: "/home" opened → first feed content on screen: ${range(home)}`);
+    console.log(
+      `  signed in: page start (splash, its check, the shell's chunk) → first feed content: ${range(homeRuns.map((r) => r.fromStart))}`,
+    );
     console.log('  goals:');
     console.log(
       `    home feed's first content ≤ ${GOAL_HOME_MS} ms at ${CPU_SLOWDOWN}×: ${median(home) <= GOAL_HOME_MS ? 'met' : 'MISSED'}`,
