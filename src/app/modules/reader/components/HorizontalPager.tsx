@@ -140,10 +140,13 @@ export function HorizontalPager(props: HorizontalPagerProps) {
   }, []);
 
   // Once the track has its width the shown page can be scrolled to (the first one may not be 0).
+  // Page 0 needs no scroll: the measure above has put it there, and writing the position would
+  // lay the newly mounted page out inside this commit.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (el && width > 0) {
-      el.scrollLeft = indexRef.current * width;
+    const target = indexRef.current * width;
+    if (el && target > 0) {
+      el.scrollLeft = target;
     }
   }, [width]);
 

@@ -86,10 +86,17 @@ export function PdfReader(props: PdfReaderProps) {
     };
   }, [files, filePath, startPage]);
 
+  // Read once the browser has laid the frame out, not forced in the commit that mounts the
+  // screen (which would style and lay out the whole reader inside that task).
   const measure = useCallback((el: HTMLDivElement | null) => {
-    if (el) {
-      setBox({ width: el.clientWidth, height: el.clientHeight });
+    if (!el) {
+      return;
     }
+    const observer = new ResizeObserver(() =>
+      setBox({ width: el.clientWidth, height: el.clientHeight }),
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
 
   const renderPage = useCallback(
@@ -112,7 +119,7 @@ export function PdfReader(props: PdfReaderProps) {
 
   return (
     <div className="reader-pdf" ref={measure}>
-      {pdf && (
+      {pdf && box.width > 0 && (
         <HorizontalPager
           count={pdf.numPages}
           renderPage={renderPage}
