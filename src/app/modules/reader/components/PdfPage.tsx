@@ -15,6 +15,25 @@ interface PdfPageProps {
 /** A page's canvas holds at most this many pixels (64 MB): a zoomed page on a dense screen would need far more. */
 const MAX_CANVAS_PIXELS = 4096 * 4096;
 
+/** Frames a canvas drawn by the worker may take to show the picture's size on the page. */
+const CATCH_UP_FRAMES = 10;
+
+/**
+ * Waits until `canvas` has the size the worker drew at: a canvas whose control was handed over
+ * learns it with the worker's frame, after the worker's answer may have come.
+ */
+async function caughtUp(
+  canvas: HTMLCanvasElement,
+  size: { width: number; height: number },
+): Promise<void> {
+  for (let i = 0; i < CATCH_UP_FRAMES; i++) {
+    if (canvas.width === size.width && canvas.height === size.height) {
+      return;
+    }
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
+
 /**
  * One PDF page fitted into the box, drawn at the device pixel ratio so it stays sharp, with its
  * text laid over it. pdf.js draws it in its drawing worker and hands over the picture. Drawn again
@@ -60,7 +79,11 @@ export function PdfPage(props: PdfPageProps) {
       const drawing = page.draw(scale * ratio, el);
       cancelRender = () => drawing.cancel();
       try {
-        await drawing.promise;
+        const drawn = await drawing.promise;
+        await caughtUp(el, drawn);
+        if (cancelled) {
+          return;
+        }
         delete el.dataset.drawing;
         // Marks the page as drawn (tests and benchmarks wait for it).
         el.dataset.rendered = 'true';

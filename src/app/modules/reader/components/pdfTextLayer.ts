@@ -29,7 +29,7 @@ export function drawTextLayer(
   container.dataset.ready = 'false';
   container.replaceChildren();
   container.style.setProperty('--total-scale-factor', String(scale));
-  const text = page.getTextContent();
+  const text = page.getPackedText();
   // Awaited below; a text that cannot be read must not be left unhandled meanwhile.
   text.catch(() => undefined);
   void import('pdfjs-dist').then(async ({ TextLayer }) => {

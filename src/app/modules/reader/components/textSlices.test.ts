@@ -1,5 +1,6 @@
 import type { TextContent, TextItem } from 'pdfjs-dist/types/src/display/api';
 import { describe, expect, it } from 'vitest';
+import { packText } from '../content/packedText';
 import { textSlices } from './textSlices';
 
 const item = (str: string): TextItem => ({
@@ -32,7 +33,7 @@ describe('textSlices', () => {
     const items = Array.from({ length: n }, (_, i) => item(`w${i}`));
     const turns: number[] = [];
     const slices = await read(
-      textSlices({ items, styles, lang: 'ar' }, 3, () => {
+      textSlices(packText({ items, styles, lang: 'ar' }), 3, () => {
         turns.push(turns.length);
         return Promise.resolve();
       }),
@@ -49,7 +50,7 @@ describe('textSlices', () => {
   it('makes no further slice once the reader stops', async () => {
     let turns = 0;
     const stream = textSlices(
-      { items: [item('a'), item('b'), item('c')], styles, lang: null },
+      packText({ items: [item('a'), item('b'), item('c')], styles, lang: null }),
       1,
       () => {
         turns += 1;

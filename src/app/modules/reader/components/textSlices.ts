@@ -1,15 +1,16 @@
 import type { TextContent } from 'pdfjs-dist/types/src/display/api';
+import { unpackItems, type PackedText } from '../content/packedText';
 
 /** Items of a page's text laid out in one go: a dense page has thousands, too many for one task. */
 export const TEXT_SLICE_ITEMS = 150;
 
 /**
- * A page's text as a stream of slices of at most `size` items, each slice after `nextTurn` has
+ * A page's packed text as a stream of slices of at most `size` items, each slice after `nextTurn` has
  * settled (the styles and language come with the first), so a text layer reading it lays out
  * one slice per turn.
  */
 export function textSlices(
-  content: TextContent,
+  text: PackedText,
   size: number,
   nextTurn: () => Promise<void>,
 ): ReadableStream<TextContent> {
@@ -20,12 +21,11 @@ export function textSlices(
         if (at > 0) {
           await nextTurn();
         }
-        const items = content.items.slice(at, at + size);
-        controller.enqueue(
-          at === 0 ? { ...content, items } : { items, styles: {}, lang: content.lang },
-        );
+        // Unpacked a slice at a time, as it is laid out.
+        const items = unpackItems(text, at, at + size);
+        controller.enqueue({ items, styles: at === 0 ? text.styles : {}, lang: text.lang });
         at += size;
-        if (at >= content.items.length) {
+        if (at >= text.count) {
           controller.close();
         }
       },

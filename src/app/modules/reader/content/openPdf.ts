@@ -1,5 +1,6 @@
 import type { TextContent } from 'pdfjs-dist/types/src/display/api';
 import type { FileStore } from '../../../core/platform/files/FileStore';
+import { unpackText, type PackedText } from './packedText';
 import type {
   PdfDrawAnswer,
   PdfDrawFailure,
@@ -41,6 +42,8 @@ export interface PdfPage {
   pageNumber: number;
   getViewport(params: { scale: number }): PdfViewport;
   getTextContent(): Promise<TextContent>;
+  /** The page's text as it crosses from the worker, to be unpacked a slice at a time. */
+  getPackedText(): Promise<PackedText>;
   /**
    * Draws the page at `scale` device pixels per PDF unit into `canvas`, off the page's thread:
    * the canvas's control moves to the drawing worker with its first drawing, so it only ever
@@ -266,6 +269,8 @@ class WorkerPdfDocument implements PdfDocument {
       pageNumber,
       getViewport: ({ scale }) => viewportOf(box, scale),
       getTextContent: () =>
+        w.ask({ type: 'text', doc, page: pageNumber }, 'text').then(({ text }) => unpackText(text)),
+      getPackedText: () =>
         w.ask({ type: 'text', doc, page: pageNumber }, 'text').then(({ text }) => text),
       draw: (scale, canvas) => {
         let id = 0;

@@ -1,4 +1,4 @@
-import type { TextContent } from 'pdfjs-dist/types/src/display/api';
+import type { PackedText } from './packedText';
 
 /** A page's box in PDF units, as pdf.js gives it: what the page's screen size is computed from. */
 export interface PdfPageBox {
@@ -42,5 +42,5 @@ export type PdfDrawValue =
   | { kind: 'open'; doc: number; numPages: number }
   | { kind: 'page'; box: PdfPageBox }
   | { kind: 'draw'; width: number; height: number }
-  | { kind: 'text'; text: TextContent }
+  | { kind: 'text'; text: PackedText }
   | { kind: 'closed' };

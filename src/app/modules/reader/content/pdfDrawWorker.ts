@@ -6,6 +6,7 @@
  * so the page's thread neither parses nor draws.
  */
 import { getDocument, PDFWorker, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
+import { packedBuffers, packText } from './packedText';
 import type { PdfDrawAnswer, PdfDrawRequest, PdfDrawValue } from './pdfDrawProtocol';
 
 interface CanvasAndContext {
@@ -176,7 +177,7 @@ async function answer(
       return draw(request);
     case 'text': {
       const page = await documentOf(request.doc).getPage(request.page);
-      return { kind: 'text', text: await page.getTextContent() };
+      return { kind: 'text', text: packText(await page.getTextContent()) };
     }
     case 'close': {
       const pdf = documents.get(request.doc);
@@ -207,7 +208,7 @@ scope.addEventListener('message', (event: MessageEvent<PdfDrawRequest>) => {
   answer(request).then(
     (value) => {
       const reply: PdfDrawAnswer = { id: request.id, ok: true, value };
-      scope.postMessage(reply, []);
+      scope.postMessage(reply, value.kind === 'text' ? packedBuffers(value.text) : []);
     },
     (error: unknown) => {
       const failure =
