@@ -7,7 +7,7 @@ import { waitForScreen } from './support/screens';
 import { setupE2e, type E2eEnv } from './support/setupE2e';
 import { signInWithStoredToken } from './support/signIn';
 import { writeStorage } from './support/storageSeed';
-import { doubleTap, pinch, swipe } from './touchGestures';
+import { doubleTap, drag, pinch, swipe } from './touchGestures';
 
 async function openPost(env: E2eEnv, postId: number): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await env.newPage();
@@ -107,6 +107,24 @@ describe('post details', () => {
     await doubleTap(page, cdp, viewer);
     await doubleTap(page, cdp, viewer);
     expect(await viewerScale(page)).toBe(4);
+  });
+
+  it('a vertical drag on the gallery scrolls the post and leaves the gallery on its page', async () => {
+    const { page, cdp } = await openPost(env, POST_FIXTURES.gallery);
+    const gallery = page.getByTestId('post-gallery');
+    const box = await gallery.boundingBox();
+    if (!box) {
+      throw new Error('The gallery is not on screen');
+    }
+    await swipe(page, cdp, gallery, 'next');
+    expect([await text(page, 'post-gallery-counter'), await activeDot(page)]).toEqual(['2/20', 1]);
+    const x = box.x + box.width / 2;
+    await drag(page, cdp, [{ x, y: box.y + box.height - 20 }], [{ x, y: box.y + 40 }], 8);
+    await page.waitForTimeout(450);
+    expect(await page.getByTestId('post-details').evaluate((el) => el.scrollTop)).toBeGreaterThan(
+      100,
+    );
+    expect(await text(page, 'post-gallery-counter')).toBe('2/20');
   });
 
   it('shows what an odd post has: null entries left out, broken and 6000 × 6000 pictures, a disagreeing count', async () => {

@@ -14,7 +14,12 @@ export interface PagerProps {
   pageCount: number;
   modules?: SwiperModule[];
   zoom?: SwiperOptions['zoom'];
-  /** The page in view changed, as the page starts to turn. */
+  /**
+   * The pages scroll natively and snap into place, so a swipe runs no script per frame; it
+   * comes to rest when the scroll ends. Read once, like the other options.
+   */
+  nativeScroll?: boolean;
+  /** The page in view changed, in the task after the page starts to turn. */
   onPageChange: (index: number) => void;
   /** The pager came to rest on this page (also once at the start). */
   onSettle: (index: number) => void;
@@ -30,30 +35,45 @@ export const Pager = memo(function Pager(props: PagerProps) {
   const pager = useRef<Swiper | undefined>(undefined);
   const handlers = useRef({ change: props.onPageChange, settle: props.onSettle });
   handlers.current = { change: props.onPageChange, settle: props.onSettle };
-  const { initialIndex, modules, zoom } = props;
+  const { initialIndex, modules, zoom, nativeScroll = false } = props;
 
   useLayoutEffect(() => {
     const element = container.current;
     if (!element) {
       return;
     }
+    let changing: ReturnType<typeof setTimeout> | undefined;
     let settling: ReturnType<typeof setTimeout> | undefined;
+    // A transition ends inside a frame's own task, which lays out and paints as well: what
+    // resting on a page starts runs in a task of its own.
+    const settle = (): void => {
+      clearTimeout(settling);
+      settling = setTimeout(() => handlers.current.settle(swiper.activeIndex), 0);
+    };
     const swiper = new Swiper(element, {
       modules,
       zoom,
+      cssMode: nativeScroll,
       initialSlide: initialIndex,
       on: {
-        slideChange: (s) => handlers.current.change(s.activeIndex),
-        // A transition ends inside a frame's own task, which lays out and paints as well:
-        // what resting on a page starts runs in a task of its own.
-        transitionEnd: (s) => {
-          clearTimeout(settling);
-          settling = setTimeout(() => handlers.current.settle(s.activeIndex), 0);
+        // Told in a task of its own: the touch-end task that turns the page then holds swiper's
+        // work alone, and what follows the page (counter, dots, title) renders after it.
+        slideChange: (s) => {
+          clearTimeout(changing);
+          changing = setTimeout(() => handlers.current.change(s.activeIndex), 0);
         },
+        transitionEnd: settle,
       },
     });
+    // Native scrolling has no transition: the scroll's end is where it rests.
+    const scroller = swiper.wrapperEl;
+    if (nativeScroll) {
+      scroller.addEventListener('scrollend', settle);
+    }
     pager.current = swiper;
     return () => {
+      scroller.removeEventListener('scrollend', settle);
+      clearTimeout(changing);
       clearTimeout(settling);
       pager.current = undefined;
       swiper.destroy(true, false);
@@ -71,7 +91,10 @@ export const Pager = memo(function Pager(props: PagerProps) {
   }, [props.pageCount]);
 
   return (
-    <div ref={container} className={`swiper pager ${props.className}`}>
+    <div
+      ref={container}
+      className={`swiper pager${nativeScroll ? ' pager-native' : ''} ${props.className}`}
+    >
       <div className="swiper-wrapper">{props.children}</div>
     </div>
   );

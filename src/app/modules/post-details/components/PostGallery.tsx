@@ -70,6 +70,7 @@ export const PostGallery = memo(function PostGallery(
     <div className="post-gallery" data-testid="post-gallery">
       <Pager
         className="post-gallery-pager"
+        nativeScroll
         initialIndex={controller.currentImageIndex}
         pageCount={images.length}
         onPageChange={(index) => controller.setCurrentImageIndex(index)}
