@@ -2,7 +2,7 @@ import type { TextContent } from 'pdfjs-dist/types/src/display/api';
 import { unpackItems, type PackedText } from '../content/packedText';
 
 /** Items of a page's text laid out in one go: a dense page has thousands, too many for one task. */
-export const TEXT_SLICE_ITEMS = 150;
+export const TEXT_SLICE_ITEMS = 80;
 
 /**
  * A page's packed text as a stream of slices of at most `size` items, each slice after `nextTurn` has
