@@ -105,6 +105,8 @@ interface RowElement<T> {
   readonly offset: number;
   readonly render: (item: T, index: number) => ReactNode;
   readonly element: ReactElement;
+  /** The list render that last showed the row. */
+  seen: number;
 }
 
 interface RowContentProps<T> {
@@ -202,22 +204,24 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
 
   virtualizerRef.current = virtualizer;
 
-  // Rows in the page after the last commit. A page arriving mid-fling brings a dozen or more rows
-  // below the screen at once; they go in a few per frame so no single task lays them all out.
-  const mountedRef = useRef<ReadonlySet<unknown>>(new Set());
+  // Each row in the page after the last commit, with its element as last rendered: a row whose
+  // item, place and render function stay is handed back as the same element, so the list's
+  // renders on scroll steps and measurements build nothing for it and React passes it by
+  // without comparing props.
+  const rowElements = useRef(new Map<unknown, RowElement<T>>());
+  const renderPass = useRef(0);
+  const pass = ++renderPass.current;
+  // A page arriving mid-fling brings a dozen or more rows below the screen at once; they go in a
+  // few per frame so no single task lays them all out.
   const [, setFrame] = useState(0);
   const top = virtualizer.scrollOffset ?? 0;
   const { shown, waiting } = rowsToMount(
     virtualizer.getVirtualItems(),
-    mountedRef.current,
+    rowElements.current,
     top,
     top + (virtualizer.scrollRect?.height ?? 0),
     NEW_ROWS_PER_FRAME,
   );
-  // Each row's element as last rendered: a row whose item, place and render function stay is
-  // handed back as the same element, so the list's renders on scroll steps and measurements
-  // build nothing for it and React passes it by without comparing props.
-  const rowElements = useRef(new Map<unknown, RowElement<T>>());
   const rowElementOf = (row: VirtualItem): ReactElement => {
     const item = items[row.index];
     const offset = row.start - scrollMargin;
@@ -230,6 +234,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
       last.offset === offset &&
       last.render === render
     ) {
+      last.seen = pass;
       return last.element;
     }
     const element = (
@@ -243,17 +248,25 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
         <RowContent item={item} index={row.index} render={render} />
       </div>
     );
-    rowElements.current.set(row.key, { item, index: row.index, offset, render, element });
+    rowElements.current.set(row.key, {
+      item,
+      index: row.index,
+      offset,
+      render,
+      element,
+      seen: pass,
+    });
     return element;
   };
 
   useLayoutEffect(() => {
-    mountedRef.current = new Set(shown.map((row) => row.key));
-    for (const key of rowElements.current.keys()) {
-      if (!mountedRef.current.has(key)) {
-        rowElements.current.delete(key);
+    // Rows this commit left out are gone from the page. (This runs after every render, while
+    // the list scrolls: it builds no set of keys.)
+    rowElements.current.forEach((row, key, rows) => {
+      if (row.seen !== pass) {
+        rows.delete(key);
       }
-    }
+    });
     if (waiting === 0) {
       return;
     }

@@ -13,7 +13,7 @@ export interface PlacedRow {
  */
 export function rowsToMount<R extends PlacedRow>(
   rows: readonly R[],
-  mounted: ReadonlySet<unknown>,
+  mounted: { has(key: unknown): boolean },
   top: number,
   bottom: number,
   budget: number,
