@@ -5,6 +5,7 @@ import { buildZip } from './testing/buildEpub';
 import type { ArchiveSource, ZipEntry } from './ZipDirectory';
 import {
   blobSource,
+  entryReader,
   inflateData,
   readArchiveDirectory,
   readEntryData,
@@ -176,6 +177,49 @@ describe('reading an archive by slices', () => {
     // The extra field is longer than the room read past the header: a second read gets the data.
     expect(await entryText(source, entries[1])).toBe('<p>two</p>');
     expect(source.reads.length - before).toBe(2);
+  });
+
+  it('reads neighbouring entries in one slice, skips large ones between, and reads a damaged one alone', async () => {
+    const files: Record<string, string | Uint8Array> = {};
+    for (let i = 0; i < 6; i++) {
+      files[`c${i}.xhtml`] = `<p>chapter ${i}</p>`.repeat(40);
+      // Between the third and fourth chapter, a picture far larger than the gap a slice spans.
+      if (i === 2) {
+        files['big.jpg'] = noise(300_000);
+      }
+    }
+    const zip = buildZip(files);
+    const source = recorded(zip);
+    const all = await readArchiveDirectory(source, 10);
+    const chapters = all.filter((e) => e.name.endsWith('.xhtml'));
+    // The fifth chapter's offset no longer points at its header.
+    const damaged = chapters.map((e, i) =>
+      i === 4 ? { ...e, localHeaderOffset: e.localHeaderOffset + 1 } : e,
+    );
+    source.reads.length = 0;
+    const read = entryReader(source, damaged);
+    const texts: string[] = [];
+    for (let i = 0; i < damaged.length; i++) {
+      const entry = damaged[i];
+      texts.push(
+        await read(i).then(
+          (d) => text(inflateData(d, entry)),
+          (e: Error) => e.message,
+        ),
+      );
+    }
+    expect(texts).toEqual([
+      ...[0, 1, 2, 3].map((i) => `<p>chapter ${i}</p>`.repeat(40)),
+      'Damaged local header of c4.xhtml',
+      '<p>chapter 5</p>'.repeat(40),
+    ]);
+    // One slice before the picture, one after it, and the damaged entry's own read.
+    expect(source.reads).toHaveLength(3);
+    const picture = all.find((e) => e.name === 'big.jpg') as ZipEntry;
+    const inPicture = (a: number, b: number): boolean =>
+      a < picture.localHeaderOffset + picture.compressedSize &&
+      b > picture.localHeaderOffset + 1024;
+    expect(source.reads.filter(([a, b]) => inPicture(a, b))).toEqual([]);
   });
 
   it('reads the same from a Blob', async () => {

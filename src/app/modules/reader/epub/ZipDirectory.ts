@@ -1,5 +1,6 @@
 import { inflateSync } from 'fflate';
 import { BookFileError } from './BookFileError';
+import { letGo } from './letGo';
 
 /** One entry of a ZIP archive's central directory. */
 export interface ZipEntry {
@@ -190,8 +191,7 @@ export async function readEntryData(
   source: ArchiveSource,
   entry: Pick<ZipEntry, 'name' | 'method' | 'size' | 'compressedSize' | 'localHeaderOffset'>,
 ): Promise<Uint8Array> {
-  const longest = entry.method === STORED ? entry.size : maxDeflatedSize(entry.size);
-  if (entry.compressedSize > longest) {
+  if (entry.compressedSize > longestData(entry)) {
     throw new Error(`Size mismatch in ${entry.name}`);
   }
   const at = entry.localHeaderOffset;
@@ -203,12 +203,107 @@ export async function readEntryData(
   return end - at <= first.length ? first.subarray(start - at, end - at) : source.read(start, end);
 }
 
+/** Neighbouring entries closer than this are read in one slice, with what lies between. */
+const SPAN_GAP = 64 * 1024;
+/** The most one slice of neighbouring entries may hold. */
+const SPAN_BYTES = 1 << 20;
+
+type Placed = Pick<ZipEntry, 'name' | 'method' | 'size' | 'compressedSize' | 'localHeaderOffset'>;
+
+/**
+ * The compressed bytes of many entries, each asked for once by its index: neighbours in the
+ * archive are read in one slice of at most SPAN_BYTES (thousands of small reads cost far more
+ * than the bytes), each slice when its first entry is asked for. Each entry gets a copy of its
+ * own and the slice goes, so what is held is at most the entries' own compressed bytes.
+ */
+export function entryReader(
+  source: ArchiveSource,
+  entries: Placed[],
+): (index: number) => Promise<Uint8Array> {
+  interface Span {
+    start: number;
+    end: number;
+    members: number[];
+    read?: Promise<Map<number, Uint8Array>>;
+  }
+  const spanOf = new Map<number, Span>();
+  let current: Span | undefined;
+  // By place in the archive, whatever the reading order: neighbours share a slice either way.
+  const order = entries
+    .map((entry, i) => ({ entry, i }))
+    .sort((x, y) => x.entry.localHeaderOffset - y.entry.localHeaderOffset);
+  for (const { entry, i } of order) {
+    const start = entry.localHeaderOffset;
+    const end = Math.min(
+      source.size,
+      start + LOCAL_HEADER_SIZE + LOCAL_ROOM + entry.compressedSize,
+    );
+    if (entry.compressedSize > longestData(entry) || end - start > SPAN_BYTES) {
+      // Read alone: refused there, or too large to share a slice.
+      continue;
+    }
+    const joins =
+      current !== undefined &&
+      start <= current.end + SPAN_GAP &&
+      Math.max(current.end, end) - current.start <= SPAN_BYTES;
+    if (current === undefined || !joins) {
+      current = { start, end, members: [] };
+    }
+    current.end = Math.max(current.end, end);
+    current.members.push(i);
+    spanOf.set(i, current);
+  }
+  const cut = async (span: Span): Promise<Map<number, Uint8Array>> => {
+    const bytes = await source.read(span.start, span.end);
+    const cutOut = new Map<number, Uint8Array>();
+    for (const i of span.members) {
+      const entry = entries[i];
+      const at = (entry?.localHeaderOffset ?? 0) - span.start;
+      if (entry === undefined || at + LOCAL_HEADER_SIZE > bytes.length) {
+        continue;
+      }
+      try {
+        const { start, end } = entryRange(
+          bytes.subarray(at, at + LOCAL_HEADER_SIZE),
+          entry,
+          source.size,
+        );
+        if (end - span.start <= bytes.length) {
+          cutOut.set(i, bytes.slice(start - span.start, end - span.start));
+        }
+      } catch {
+        // Read alone below, which gives the reason.
+      }
+    }
+    letGo(bytes.buffer);
+    return cutOut;
+  };
+  return async (index) => {
+    const entry = entries[index];
+    if (entry === undefined) {
+      throw new Error(`No entry ${index}`);
+    }
+    const span = spanOf.get(index);
+    if (span !== undefined) {
+      span.read ??= cut(span);
+      const cutOut = await span.read;
+      const data = cutOut.get(index);
+      // Each entry is asked for once: its copy goes with it.
+      cutOut.delete(index);
+      if (data !== undefined) {
+        return data;
+      }
+    }
+    return readEntryData(source, entry);
+  };
+}
+
 /**
  * The longest deflate stream any encoder writes for `size` bytes, with room to spare: stored
  * blocks cost 5 bytes per 65,535, and zlib's own bound is smaller still.
  */
-function maxDeflatedSize(size: number): number {
-  return size + Math.ceil(size / 1024) + 1024;
+function longestData({ method, size }: Pick<ZipEntry, 'method' | 'size'>): number {
+  return method === STORED ? size : size + Math.ceil(size / 1024) + 1024;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { FailureReason } from './BookFileError';
 import { failureReason } from './BookFileError';
 import type { ArchiveSource, ZipEntry } from './ZipDirectory';
-import { blobSource, readEntryData } from './ZipDirectory';
+import { blobSource, entryReader } from './ZipDirectory';
 import { inflateChapter } from './inflateChapter';
 import { letGo } from './letGo';
 
@@ -142,12 +142,15 @@ export async function inflateEach(
   }>,
 ): Promise<InflatedGroup> {
   const result: InflatedGroup = { chapters: [], failures: [] };
+  const readEntry = entryReader(
+    source,
+    chapters.map((c) => c.entry),
+  );
   const read = (i: number): Promise<Uint8Array> | undefined => {
-    const next = chapters[i];
-    if (next === undefined) {
+    if (i >= chapters.length) {
       return undefined;
     }
-    const reading = readEntryData(source, next.entry);
+    const reading = readEntry(i);
     // Its failure is taken when its turn comes.
     reading.catch(() => undefined);
     return reading;
