@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   arrowBack,
   bookmark,
@@ -8,6 +7,7 @@ import {
   search,
   settingsOutline,
 } from 'ionicons/icons';
+import { ReaderIcon } from './ReaderIcon';
 
 interface ReaderTopBarProps {
   visible: boolean;
@@ -35,7 +35,7 @@ export function ReaderTopBar(props: ReaderTopBarProps) {
       inert={!props.visible}
     >
       <button type="button" className="reader-icon-button" aria-label="Back" onClick={props.onBack}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <ReaderIcon icon={arrowBack} />
       </button>
       <div className="reader-title-block">
         <div className="reader-title">{props.title}</div>
@@ -49,7 +49,7 @@ export function ReaderTopBar(props: ReaderTopBarProps) {
           title="Chapters"
           onClick={props.onChapters}
         >
-          <IonIcon icon={list} aria-hidden="true" />
+          <ReaderIcon icon={list} />
         </button>
       )}
       <button
@@ -60,7 +60,7 @@ export function ReaderTopBar(props: ReaderTopBarProps) {
         onClick={props.onSearch}
         data-testid="reader-search-open"
       >
-        <IonIcon icon={search} aria-hidden="true" />
+        <ReaderIcon icon={search} />
       </button>
       <button
         type="button"
@@ -71,7 +71,7 @@ export function ReaderTopBar(props: ReaderTopBarProps) {
         onClick={props.onToggleBookmark}
         data-testid="reader-bookmark-toggle"
       >
-        <IonIcon icon={props.bookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
+        <ReaderIcon icon={props.bookmarked ? bookmark : bookmarkOutline} />
       </button>
       <button
         type="button"
@@ -80,7 +80,7 @@ export function ReaderTopBar(props: ReaderTopBarProps) {
         title="Bookmarks"
         onClick={props.onBookmarks}
       >
-        <IonIcon icon={bookmarks} aria-hidden="true" />
+        <ReaderIcon icon={bookmarks} />
       </button>
       <button
         type="button"
@@ -89,7 +89,7 @@ export function ReaderTopBar(props: ReaderTopBarProps) {
         aria-expanded={props.settingsOpen}
         onClick={props.onSettings}
       >
-        <IonIcon icon={settingsOutline} aria-hidden="true" />
+        <ReaderIcon icon={settingsOutline} />
       </button>
     </header>
   );
