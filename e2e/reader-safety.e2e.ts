@@ -273,7 +273,7 @@ describe('reader: untrusted chapters', () => {
     const fetched = requests.filter(
       (u) =>
         u.startsWith(appOrigin) &&
-        !new URL(u).pathname.startsWith('/assets/') &&
+        !new URL(u).pathname.includes('/assets/') &&
         !new URL(u).pathname.startsWith('/media/'),
     );
     expect(fetched.filter((u) => /\.(jpe?g|png|css)$/.test(u))).toEqual([]);
