@@ -1,3 +1,4 @@
+import { useInsertionEffect } from 'react';
 import './MaskIcon.css';
 
 const DATA_SVG = 'data:image/svg+xml;utf8,';
@@ -19,32 +20,40 @@ function maskImageUrl(icon: string): string {
 }
 
 const classes = new Map<string, string>();
+const added = new Set<string>();
 let sheet: CSSStyleSheet | undefined;
 
-/**
- * The class of one icon, whose rule is added to the page once. Every element showing the icon
- * shares that rule's image: a URL in each element's own style made the browser resolve and keep
- * an image per mounted row.
- */
+/** The class of one icon: every element showing the icon shares one rule. */
 function classOf(icon: string): string {
   let name = classes.get(icon);
   if (name === undefined) {
     name = `mask-icon-${classes.size}`;
-    if (sheet === undefined) {
-      const style = document.createElement('style');
-      style.dataset.maskIcons = '';
-      document.head.append(style);
-      // A style element in the page always has its sheet.
-      sheet = style.sheet as CSSStyleSheet;
-    }
-    const image = `url(${JSON.stringify(maskImageUrl(icon))})`;
-    sheet.insertRule(
-      `.${name}{-webkit-mask-image:${image};mask-image:${image}}`,
-      sheet.cssRules.length,
-    );
     classes.set(icon, name);
   }
   return name;
+}
+
+/**
+ * Adds an icon's rule to the page once. A URL in each element's own style made the browser
+ * resolve and keep an image per mounted row; one shared rule keeps one.
+ */
+function addRule(icon: string, name: string): void {
+  if (added.has(name)) {
+    return;
+  }
+  if (sheet === undefined) {
+    const style = document.createElement('style');
+    style.dataset.maskIcons = '';
+    document.head.append(style);
+    // A style element in the page always has its sheet.
+    sheet = style.sheet as CSSStyleSheet;
+  }
+  const image = `url(${JSON.stringify(maskImageUrl(icon))})`;
+  sheet.insertRule(
+    `.${name}{-webkit-mask-image:${image};mask-image:${image}}`,
+    sheet.cssRules.length,
+  );
+  added.add(name);
 }
 
 interface MaskIconProps {
@@ -59,6 +68,8 @@ interface MaskIconProps {
  */
 export function MaskIcon(props: MaskIconProps) {
   const icon = classOf(props.icon);
+  // Before the element reaches the page, and never while rendering to markup.
+  useInsertionEffect(() => addRule(props.icon, icon), [props.icon, icon]);
   return (
     <span
       className={
