@@ -46,6 +46,7 @@ export const SearchPanel = observer(function SearchPanel(props: SearchPanelProps
   const [rows, setRows] = useState(ROWS_STEP);
   const [drawn, setDrawn] = useState(ROWS_PER_FRAME);
   const end = useRef<HTMLLIElement>(null);
+  const list = useRef<HTMLUListElement>(null);
   const wanted = Math.min(rows, search.hits.length);
   const shown = search.hits.slice(0, Math.min(wanted, drawn));
   // The end marker asks for more rows only once those asked for are all drawn.
@@ -69,11 +70,16 @@ export const SearchPanel = observer(function SearchPanel(props: SearchPanelProps
     if (!more || !sentinel) {
       return;
     }
-    const io = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) {
-        setRows((n) => n + ROWS_STEP);
-      }
-    });
+    // Watched within the list's own scroll box, and a little ahead of its bottom edge, so a
+    // last row resting at that edge still asks for more.
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          setRows((n) => n + ROWS_STEP);
+        }
+      },
+      { root: list.current, rootMargin: '0px 0px 200px 0px' },
+    );
     io.observe(sentinel);
     return () => io.disconnect();
   }, [more, rows]);
@@ -119,7 +125,7 @@ export const SearchPanel = observer(function SearchPanel(props: SearchPanelProps
       <p className="reader-search-status" aria-live="polite" data-testid="reader-search-status">
         {statusLine(search, placeCount)}
       </p>
-      <ul className="reader-search-results" aria-busy={search.searching}>
+      <ul ref={list} className="reader-search-results" aria-busy={search.searching}>
         {shown.map((hit) => (
           <li key={`${hit.place}:${hit.occurrence}`}>
             <button
