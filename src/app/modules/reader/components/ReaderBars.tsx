@@ -1,46 +1,29 @@
 import { observer } from 'mobx-react-lite';
 import type { ReaderController } from '../ReaderController';
 import { ReaderBottomBar } from './ReaderBottomBar';
-import { ReaderTopBar } from './ReaderTopBar';
+import { ReaderTopBar, type ReaderTopBarProps } from './ReaderTopBar';
 
-interface TopBarProps {
+type TopBarProps = Omit<ReaderTopBarProps, 'title' | 'author' | 'bookmarked'> & {
   controller: ReaderController;
-  visible: boolean;
   isPdf: boolean;
-  showChapters: boolean;
-  settingsOpen: boolean;
-  onBack: () => void;
-  onChapters: () => void;
-  onToggleBookmark: () => void;
-  onBookmarks: () => void;
-  onSettings: () => void;
-  onSearch: () => void;
-}
+};
 
 /**
  * The top bar over the controller's title and the bookmark state of the page shown. With stable
  * props it renders again only when those change, not with every render of the screen.
  */
 export const ReaderTopBarHost = observer(function ReaderTopBarHost(props: TopBarProps) {
-  const { controller, isPdf } = props;
+  const { controller, isPdf, ...bar } = props;
   const current = controller.currentPage;
   const bookmarked = isPdf
     ? controller.isPageBookmarked(current)
     : controller.isChapterBookmarked(current - 1);
   return (
     <ReaderTopBar
-      visible={props.visible}
+      {...bar}
       title={controller.bookTitle}
       author={controller.author}
-      showChapters={props.showChapters}
       bookmarked={bookmarked}
-      settingsOpen={props.settingsOpen}
-      onBack={props.onBack}
-      onChapters={props.onChapters}
-      onToggleBookmark={props.onToggleBookmark}
-      onBookmarks={props.onBookmarks}
-      onSettings={props.onSettings}
-      onSearch={props.onSearch}
     />
   );
 });

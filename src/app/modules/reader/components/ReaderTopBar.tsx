@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import { ReaderIcon } from './ReaderIcon';
 
-interface ReaderTopBarProps {
+export interface ReaderTopBarProps {
   visible: boolean;
   title: string;
   author: string;
