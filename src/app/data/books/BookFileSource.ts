@@ -14,6 +14,7 @@ import {
   ZIP_END_SEARCH_BYTES,
 } from './bookFileChecks';
 import { MAX_BOOK_BYTES, MIN_BOOK_BYTES } from './bookFileLimits';
+import { consoleWriter } from '../../core/log/consoleWriter';
 
 export type BookFileType = 'epub' | 'pdf';
 
@@ -41,7 +42,7 @@ export class BookFileSource {
   constructor(options: BookFileSourceOptions = {}) {
     this.repository = options.repository ?? new BookRepository();
     this.files = options.files ?? platformFileStore;
-    this._log = options.log ?? ((line) => console.log(line));
+    this._log = options.log ?? ((line) => consoleWriter.log(line));
   }
 
   /**

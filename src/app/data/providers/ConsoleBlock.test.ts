@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { consoleWriter } from '../../core/log/consoleWriter';
 import { consoleSink, LOG_SEPARATOR, logBlock } from './ConsoleBlock';
 
 afterEach(() => {
@@ -15,10 +16,12 @@ describe('logBlock', () => {
   it('writes a block to the console as one entry holding the same lines', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     logBlock(consoleSink, ['✅ RESPONSE [200] u', 'Body: {"a":1}']);
+    consoleWriter.flush();
     expect(log.mock.calls).toEqual([
       [[LOG_SEPARATOR, '✅ RESPONSE [200] u', 'Body: {"a":1}', LOG_SEPARATOR].join('\n')],
     ]);
     consoleSink('⚠️ one line');
+    consoleWriter.flush();
     expect(log).toHaveBeenLastCalledWith('⚠️ one line');
   });
 });

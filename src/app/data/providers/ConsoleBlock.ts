@@ -1,3 +1,4 @@
+import { consoleWriter } from '../../core/log/consoleWriter';
 /** Frames every diagnostic block of the HTTP clients: 52 × U+2501. */
 export const LOG_SEPARATOR = '\u2501'.repeat(52);
 
@@ -11,9 +12,9 @@ export interface LogSink {
 // inspector, and a page of results logs eight of them.
 export const consoleSink: LogSink = Object.assign(
   (line: string): void => {
-    console.log(line);
+    consoleWriter.log(line);
   },
-  { block: (lines: readonly string[]): void => console.log(lines.join('\n')) },
+  { block: (lines: readonly string[]): void => consoleWriter.log(lines.join('\n')) },
 );
 
 /** Writes one block, line by line, between two separators. */

@@ -16,6 +16,7 @@ import type { ReadingPosition } from './position/ReadingPosition';
 import { ReadingPositionStore } from './position/ReadingPositionStore';
 import { ReaderSettings } from './settings/ReaderSettings';
 import type { ReaderTheme } from './settings/ReaderTheme';
+import { consoleWriter } from '../../core/log/consoleWriter';
 
 const SNACKBAR_MS = 2000;
 
@@ -70,7 +71,7 @@ export class ReaderController extends Controller {
 
   constructor(options: ReaderControllerOptions = {}) {
     super();
-    this._log = options.log ?? ((line) => console.log(line));
+    this._log = options.log ?? ((line) => consoleWriter.log(line));
     this.books = options.books ?? new BookFileSource({ log: this._log });
     this._systemBars = options.systemBars ?? platformSystemBars;
     this.storage = StorageService.instance;

@@ -1,6 +1,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReaderStore } from '../settings/ReaderSettings';
 import { BookmarkModel } from './BookmarkModel';
+import { consoleWriter } from '../../../core/log/consoleWriter';
 
 export const bookmarksKey = (bookId: number): string => `bookmarks_${bookId}`;
 
@@ -37,7 +38,7 @@ export class ReaderBookmarks {
       return;
     }
     if (!Array.isArray(stored)) {
-      console.warn(`📚 [Reader] Ignoring unreadable bookmarks of book ${bookId}`);
+      consoleWriter.warn(`📚 [Reader] Ignoring unreadable bookmarks of book ${bookId}`);
       this.bookmarks = [];
       return;
     }
@@ -46,7 +47,7 @@ export class ReaderBookmarks {
       try {
         read.push(BookmarkModel.fromJson(item));
       } catch (error) {
-        console.warn(`📚 [Reader] Skipping unreadable bookmark: ${String(error)}`);
+        consoleWriter.warn(`📚 [Reader] Skipping unreadable bookmark: ${String(error)}`);
       }
     }
     this.bookmarks = read;
@@ -57,7 +58,7 @@ export class ReaderBookmarks {
     try {
       await this._store.write(bookmarksKey(this._bookId), json);
     } catch (error) {
-      console.error(`📚 [Reader] Could not store bookmarks: ${String(error)}`);
+      consoleWriter.error(`📚 [Reader] Could not store bookmarks: ${String(error)}`);
     }
   }
 

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PdfDocument } from '../content/openPdf';
 import { drawTextLayer } from './pdfTextLayer';
+import { consoleWriter } from '../../../core/log/consoleWriter';
 
 interface PdfPageProps {
   document: PdfDocument;
@@ -95,7 +96,7 @@ export function PdfPage(props: PdfPageProps) {
         }
       } catch (error) {
         if (!(error instanceof Error && error.name === 'RenderingCancelledException')) {
-          console.error(`📖 [PDF] Page ${pageNumber} could not be drawn: ${String(error)}`);
+          consoleWriter.error(`📖 [PDF] Page ${pageNumber} could not be drawn: ${String(error)}`);
           delete el.dataset.drawing;
           // A page that cannot be drawn must not hold its neighbours back.
           onDrawnRef.current?.(pageNumber);

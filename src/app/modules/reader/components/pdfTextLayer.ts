@@ -1,6 +1,7 @@
 import type { PageViewport } from 'pdfjs-dist';
 import type { PdfPage } from '../content/openPdf';
 import { TEXT_SLICE_ITEMS, textSlices } from './textSlices';
+import { consoleWriter } from '../../../core/log/consoleWriter';
 
 /** The task after the next frame (or after a moment, where frames do not come): one slice a frame. */
 const afterNextFrame = (): Promise<void> =>
@@ -52,7 +53,9 @@ export function drawTextLayer(
       container.dataset.ready = 'true';
     } catch (error) {
       if (!stopped) {
-        console.warn(`📖 [PDF] Text of page ${page.pageNumber} not laid out: ${String(error)}`);
+        consoleWriter.warn(
+          `📖 [PDF] Text of page ${page.pageNumber} not laid out: ${String(error)}`,
+        );
       }
     }
     if (!stopped) {

@@ -12,6 +12,7 @@ import { errorText } from './unpackEpub';
 import type { TocEntry } from './TableOfContents';
 import type { ZipEntry } from './ZipDirectory';
 import { naturalCompare } from './naturalCompare';
+import { consoleWriter } from '../../../core/log/consoleWriter';
 
 /** The part of the reader's controller that unpacking reads and writes. */
 export interface ReaderDocumentHost {
@@ -65,7 +66,7 @@ export class ReaderDocument {
   ) {
     this._files = options.files;
     this._runner = options.runner ?? createUnpackRunner();
-    this._log = options.log ?? ((text) => console.log(text));
+    this._log = options.log ?? ((text) => consoleWriter.log(text));
     // Started with the screen, so it is ready by the time the book's bytes are read.
     this._runner.warmUp();
     makeObservable(this, {

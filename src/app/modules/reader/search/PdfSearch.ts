@@ -2,6 +2,7 @@ import type { PdfDocument } from '../content/openPdf';
 import { countMatches, hitsIn } from './findMatches';
 import { foldText } from './foldText';
 import { ReaderSearch } from './ReaderSearch';
+import { consoleWriter } from '../../../core/log/consoleWriter';
 
 /** A page's text as pdf.js reads it, items joined the way its text layer shows them. */
 export async function pdfPageText(pdf: PdfDocument, pageNumber: number): Promise<string> {
@@ -50,7 +51,7 @@ export class PdfSearch extends ReaderSearch {
       }
     } catch (error) {
       // A destroyed document (the reader closed) or a page pdf.js cannot read ends the search.
-      console.warn(`📖 [PDF] Search stopped: ${String(error)}`);
+      consoleWriter.warn(`📖 [PDF] Search stopped: ${String(error)}`);
     }
     this._finish(id);
   }

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ReaderTheme } from './ReaderTheme';
+import { consoleWriter } from '../../../core/log/consoleWriter';
 
 /** The part of the key-value store the reader uses. */
 export interface ReaderStore {
@@ -74,7 +75,7 @@ export class ReaderSettings {
 
   private _persist(key: string, value: unknown): void {
     this._store.write(key, value).catch((error: unknown) => {
-      console.error(`📚 [Reader] Could not store ${key}: ${String(error)}`);
+      consoleWriter.error(`📚 [Reader] Could not store ${key}: ${String(error)}`);
     });
   }
 }
