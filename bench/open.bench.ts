@@ -9,7 +9,8 @@
  * only the books whose names contain one of these parts; BENCH_SHOTS=dir saves what each engine
  * shows on its first opening of each book; BENCH_TRACE=1 prints the reader's tasks over 30 ms in
  * its first timed opening of each book, with what they did; BENCH_MEMORY_ONLY=1 takes only the
- * memory figures of the 30 MB book.
+ * memory figures of the 30 MB book; BENCH_MEMORY_DUMP=1 prints where each engine's renderer holds its
+ * memory (Chromium's memory-infra dumps, by allocator) before the open and at its largest.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -442,6 +443,97 @@ async function heapWatcher(cdp: CDPSession): Promise<() => Promise<Heaps>> {
   };
 }
 
+/** A memory-infra dump of one process: each allocator's size by its path, and the RSS then. */
+interface ProcessDump {
+  resident: number;
+  allocators: Map<string, number>;
+}
+
+interface Dumps {
+  /** Takes a dump now, noting the process's RSS as read just before. */
+  dump(resident: number): Promise<void>;
+  /** Ends tracing: the dumps of `pid`, in order. */
+  end(pid: number): Promise<ProcessDump[]>;
+}
+
+interface RawDump {
+  allocators?: Record<string, { attrs?: { size?: { value?: string } } }>;
+}
+
+/**
+ * Chromium's own memory dumps (memory-infra), taken on request while tracing: where a renderer
+ * holds its memory, by allocator, rather than one figure for the whole process.
+ */
+async function memoryDumps(browserCdp: CDPSession, resident: number): Promise<Dumps> {
+  const events: Array<{ ph: string; pid: number; args?: { dumps?: RawDump } }> = [];
+  const residents: number[] = [];
+  const collect = (data: { value: object[] }): void => {
+    events.push(...(data.value as typeof events));
+  };
+  browserCdp.on('Tracing.dataCollected', collect);
+  await browserCdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['disabled-by-default-memory-infra'],
+      memoryDumpConfig: { triggers: [] },
+    },
+  } as never);
+  const dump = async (rss: number): Promise<void> => {
+    residents.push(rss);
+    await browserCdp.send('Tracing.requestMemoryDump', { levelOfDetail: 'detailed' });
+  };
+  await dump(resident);
+  return {
+    dump,
+    end: async (pid) => {
+      const complete = new Promise<void>((done) =>
+        browserCdp.once('Tracing.tracingComplete', () => done()),
+      );
+      await browserCdp.send('Tracing.end');
+      await complete;
+      browserCdp.off('Tracing.dataCollected', collect);
+      return events
+        .filter((e) => e.ph === 'v' && e.pid === pid && e.args?.dumps?.allocators !== undefined)
+        .map((e, i) => {
+          const allocators = new Map<string, number>();
+          for (const [path, d] of Object.entries(e.args?.dumps?.allocators ?? {})) {
+            allocators.set(path, parseInt(d.attrs?.size?.value ?? '0', 16));
+          }
+          return { resident: residents[i] ?? 0, allocators };
+        });
+    },
+  };
+}
+
+/** Allocators of one or more MB in either dump, three levels deep (workers' isolates summed). */
+function printDumps(engine: Engine, first: ProcessDump, peak: ProcessDump): void {
+  const mb = (bytes: number): string => (bytes / (1 << 20)).toFixed(1);
+  const sums = (dump: ProcessDump): Map<string, number> => {
+    const out = new Map<string, number>();
+    for (const [path, size] of dump.allocators) {
+      const parts = path.replace(/\/(isolate|heap)_0x[0-9a-f]+/gi, '').split('/');
+      const key = parts.length > 3 ? undefined : parts.join('/');
+      if (key !== undefined && !/[0-9A-F]{16}|__[0-9a-f]{8}|_-?[0-9]{6}/.test(key)) {
+        out.set(key, (out.get(key) ?? 0) + size);
+      }
+    }
+    return out;
+  };
+  const [a, b] = [sums(first), sums(peak)];
+  const rows = [...new Set([...a.keys(), ...b.keys()])]
+    .filter((k) => Math.max(a.get(k) ?? 0, b.get(k) ?? 0) >= 1 << 20)
+    .sort();
+  console.log(
+    `     ${engine} memory-infra, MB before the open (RSS ${mb(first.resident)}) and at the largest dump (RSS ${mb(peak.resident)}):`,
+  );
+  for (const k of rows) {
+    const [x, y] = [a.get(k) ?? 0, b.get(k) ?? 0];
+    console.log(
+      `       ${k.padEnd(48)} ${mb(x).padStart(7)} ${mb(y).padStart(7)}  ${y >= x ? '+' : ''}${mb(y - x)}`,
+    );
+  }
+}
+
 interface MemoryRun {
   peakRss: number;
   /** The same renderer just before the open: what the page holds without the book. */
@@ -469,11 +561,25 @@ async function memoryRun(
   const startRss = new Map(peakRss);
   let peakHeaps = 0;
   let atPeak: Heaps = { page: 0, workers: 0 };
+  const dumps =
+    process.env.BENCH_MEMORY_DUMP === undefined
+      ? undefined
+      : await memoryDumps(browserCdp, Math.max(...startRss.values()));
   let sampling = true;
+  let dumpedAt = 0;
   const sampler = (async () => {
     while (sampling) {
+      let grown = 0;
       for (const pid of pids) {
-        peakRss.set(pid, Math.max(peakRss.get(pid) ?? 0, rssBytes(pid)));
+        const rss = rssBytes(pid);
+        grown = Math.max(grown, rss - (peakRss.get(pid) ?? 0));
+        peakRss.set(pid, Math.max(peakRss.get(pid) ?? 0, rss));
+      }
+      // A dump at each new height of 4 MB or more, so one of them is near the peak.
+      const highest = Math.max(...peakRss.values());
+      if (dumps !== undefined && grown > 0 && highest - dumpedAt >= 4 << 20) {
+        dumpedAt = highest;
+        await dumps.dump(highest);
       }
       const now = await heaps();
       if (now.page + now.workers > peakHeaps) {
@@ -498,10 +604,19 @@ async function memoryRun(
   await target.page.waitForTimeout(1000);
   sampling = false;
   await sampler;
-  await target.context.close();
-  await browserCdp.detach();
   // The page's renderer is the new one that grew the most (Chromium may start a spare one too).
   const [pid] = [...peakRss.entries()].sort((a, b) => b[1] - a[1])[0] ?? [0];
+  const taken = await dumps?.end(pid);
+  const [first] = taken ?? [];
+  if (taken !== undefined && first !== undefined) {
+    printDumps(
+      engine,
+      first,
+      taken.reduce((m, d) => (d.resident > m.resident ? d : m), first),
+    );
+  }
+  await target.context.close();
+  await browserCdp.detach();
   return {
     peakRss: Math.max(0, ...peakRss.values()),
     startRss: startRss.get(pid) ?? 0,
