@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PdfDocument } from '../content/openPdf';
+import { fitPage } from '../content/pdfDrawFit';
 import { drawTextLayer } from './pdfTextLayer';
 import { consoleWriter } from '../../../core/log/consoleWriter';
 
@@ -12,9 +13,6 @@ interface PdfPageProps {
   /** The page has been drawn, its text layer included, or has failed to be. */
   onDrawn?: (pageNumber: number) => void;
 }
-
-/** A page's canvas holds at most this many pixels (64 MB): a zoomed page on a dense screen would need far more. */
-const MAX_CANVAS_PIXELS = 4096 * 4096;
 
 /** Frames a canvas drawn by the worker may take to show the picture's size on the page. */
 const CATCH_UP_FRAMES = 10;
@@ -61,12 +59,11 @@ export function PdfPage(props: PdfPageProps) {
         return;
       }
       const base = page.getViewport({ scale: 1 });
-      const scale = Math.min(width / base.width, height / base.height);
-      let ratio = window.devicePixelRatio || 1;
-      const pixels = base.width * base.height * (scale * ratio) ** 2;
-      if (pixels > MAX_CANVAS_PIXELS) {
-        ratio *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
-      }
+      const { scale, ratio } = fitPage(base.width, base.height, {
+        width,
+        height,
+        pixelRatio: window.devicePixelRatio,
+      });
       const viewport = page.getViewport({ scale: scale * ratio });
       // A page already on screen keeps its picture, stretched, until the sharper one comes.
       const redraw = el.dataset.rendered === 'true';

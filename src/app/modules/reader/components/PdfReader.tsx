@@ -27,6 +27,8 @@ export function PdfReader(props: PdfReaderProps) {
   const { files, filePath, onPageChange, onLoadFailed, onTap, pager, initialPage } = props;
   const [pdf, setPdf] = useState<PdfDocument | undefined>(undefined);
   const [box, setBox] = useState({ width: 0, height: 0 });
+  // Read when the file has been read, to have the first page drawn at once.
+  const boxRef = useRef(box);
   // Pages of the open document drawn so far, by index: the pager mounts a page's neighbours
   // once it is drawn.
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set());
@@ -57,7 +59,14 @@ export function PdfReader(props: PdfReaderProps) {
   useEffect(() => {
     let live = true;
     let opened: PdfDocument | undefined;
-    openPdf(files, filePath).then(
+    // A start page past the end is left to the worker, which draws nothing ahead for it.
+    const firstPage = () => {
+      const { width, height } = boxRef.current;
+      return width > 0 && height > 0
+        ? { page: startPage ?? 1, fit: { width, height, pixelRatio: window.devicePixelRatio } }
+        : undefined;
+    };
+    openPdf(files, filePath, firstPage).then(
       (doc) => {
         opened = doc;
         if (!live) {
@@ -92,9 +101,10 @@ export function PdfReader(props: PdfReaderProps) {
     if (!el) {
       return;
     }
-    const observer = new ResizeObserver(() =>
-      setBox({ width: el.clientWidth, height: el.clientHeight }),
-    );
+    const observer = new ResizeObserver(() => {
+      boxRef.current = { width: el.clientWidth, height: el.clientHeight };
+      setBox(boxRef.current);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);

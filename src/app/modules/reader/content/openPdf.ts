@@ -1,6 +1,7 @@
 import type { TextContent } from 'pdfjs-dist/types/src/display/api';
 import type { FileStore } from '../../../core/platform/files/FileStore';
 import { unpackText, type PackedText } from './packedText';
+import type { PdfFit } from './pdfDrawFit';
 import type {
   PdfDrawAnswer,
   PdfDrawFailure,
@@ -315,20 +316,30 @@ class WorkerPdfDocument implements PdfDocument {
   }
 }
 
+/** The page a document opens on and the box it is fitted into, known when the file has been read. */
+export type PdfFirstPage = () => { page: number; fit: PdfFit } | undefined;
+
 /**
  * Opens the local PDF with pdf.js, in its workers; the data it needs for some PDFs (character
- * maps, the standard fonts, image decoders) are the copies bundled with the app. Close it with
- * `closePdf`.
+ * maps, the standard fonts, image decoders) are the copies bundled with the app. `firstPage`,
+ * where it knows the page and its box, has that page drawn as soon as the document is open, so
+ * its drawing is under way while the screen that shows it mounts. Close it with `closePdf`.
  */
-export async function openPdf(files: FileStore, path: string): Promise<PdfDocument> {
+export async function openPdf(
+  files: FileStore,
+  path: string,
+  firstPage?: PdfFirstPage,
+): Promise<PdfDocument> {
   // The workers start while the file is still being read.
   const shared = takeWorkers();
   try {
-    const data = await files.readAll(path);
+    // The file's bytes are read in the worker: they never pass through this thread.
+    const data = await files.readBlob(path);
     const { doc, numPages } = await shared.ask(
       {
         type: 'open',
         data,
+        first: firstPage?.(),
         options: {
           ...PDF_LIMITS,
           // A PDF is outside input: no code generated from its fonts, nothing fetched for it.
@@ -347,7 +358,6 @@ export async function openPdf(files: FileStore, path: string): Promise<PdfDocume
         },
       },
       'open',
-      [data.buffer],
     );
     return new WorkerPdfDocument(shared, doc, numPages);
   } catch (error) {

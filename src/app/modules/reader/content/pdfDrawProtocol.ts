@@ -1,4 +1,5 @@
 import type { PackedText } from './packedText';
+import type { PdfFit } from './pdfDrawFit';
 
 /** A page's box in PDF units, as pdf.js gives it: what the page's screen size is computed from. */
 export interface PdfPageBox {
@@ -12,7 +13,15 @@ export interface PdfPageBox {
 /** What the page asks the drawing worker; each ask with an `id` is answered once. */
 export type PdfDrawRequest =
   | { type: 'core'; port: MessagePort }
-  | { type: 'open'; id: number; data: Uint8Array; options: Record<string, unknown> }
+  | {
+      type: 'open';
+      id: number;
+      /** The file, read here. */
+      data: Blob;
+      options: Record<string, unknown>;
+      /** The page to draw as soon as the document is open, fitted so, before the page asks. */
+      first?: { page: number; fit: PdfFit };
+    }
   | { type: 'page'; id: number; doc: number; page: number }
   | {
       type: 'draw';

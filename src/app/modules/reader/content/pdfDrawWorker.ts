@@ -7,6 +7,7 @@
  */
 import { getDocument, PDFWorker, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
 import { packedBuffers, packText } from './packedText';
+import { fitPage, sameScale, type PdfFit } from './pdfDrawFit';
 import type { PdfDrawAnswer, PdfDrawRequest, PdfDrawValue } from './pdfDrawProtocol';
 
 interface CanvasAndContext {
@@ -75,7 +76,8 @@ let core: PDFWorker | undefined;
 const documents = new Map<number, PDFDocumentProxy>();
 /** The page's canvases handed over, by document and canvas number. */
 const canvases = new Map<number, Map<number, OffscreenCanvas>>();
-const drawing = new Map<number, RenderTask>();
+/** Drawings under way, by the ask's id, to cancel. */
+const drawing = new Map<number, { cancel(): void }>();
 let nextDoc = 1;
 
 /** Lets the worker's queue run between slices of a drawing, so a cancel gets through. */
@@ -95,6 +97,112 @@ function documentOf(doc: number): PDFDocumentProxy {
   return pdf;
 }
 
+/** What a drawing cancelled before pdf.js started it fails with (pdf.js's own name for it). */
+function cancelledError(page: number): Error {
+  const error = new Error(`Drawing of page ${page} cancelled`);
+  error.name = 'RenderingCancelledException';
+  return error;
+}
+
+/** A page being drawn aside at `scale`, into a picture to show whole. */
+class Picture {
+  readonly bitmap: Promise<ImageBitmap>;
+  private _task: RenderTask | undefined;
+  private _cancelled = false;
+
+  constructor(
+    doc: number,
+    readonly page: number,
+    readonly scale: number,
+  ) {
+    this.bitmap = this._draw(doc);
+  }
+
+  cancel(): void {
+    this._cancelled = true;
+    this._task?.cancel();
+  }
+
+  /** Cancels the drawing, or lets the picture go once drawn. */
+  drop(): void {
+    this.cancel();
+    this.bitmap.then(
+      (bitmap) => bitmap.close(),
+      () => undefined,
+    );
+  }
+
+  private async _draw(doc: number): Promise<ImageBitmap> {
+    const page = await documentOf(doc).getPage(this.page);
+    if (this._cancelled) {
+      throw cancelledError(this.page);
+    }
+    const viewport = page.getViewport({ scale: this.scale });
+    // Drawn aside and shown whole: a canvas on screen would present each slice as it is drawn.
+    const scratch = new OffscreenCanvas(Math.floor(viewport.width), Math.floor(viewport.height));
+    // As pdf.js sets up a page's canvas: it reads pixels back for some masks.
+    const context = scratch.getContext('2d', { alpha: false, willReadFrequently: true });
+    if (context === null) {
+      throw new Error('No 2D context for an OffscreenCanvas');
+    }
+    // pdf.js draws on an OffscreenCanvas's context as on a DOM canvas's; its types name only the latter.
+    const canvasContext = context as unknown as CanvasRenderingContext2D;
+    const task = page.render({ canvasContext, canvas: null, viewport });
+    task.onContinue = yieldThen;
+    this._task = task;
+    await task.promise;
+    return scratch.transferToImageBitmap();
+  }
+}
+
+/**
+ * By document: the page it opens on, drawn as soon as it is open, while the page's thread is
+ * still mounting the screen that will ask for it. Undefined where the page cannot be read.
+ */
+const drawnAhead = new Map<number, { page: number; picture: Promise<Picture | undefined> }>();
+
+function drawAhead(doc: number, pageNumber: number, fit: PdfFit): void {
+  const picture = documentOf(doc)
+    .getPage(pageNumber)
+    .then(
+      (page) => {
+        const base = page.getViewport({ scale: 1 });
+        const { scale, ratio } = fitPage(base.width, base.height, fit);
+        const ahead = new Picture(doc, pageNumber, scale * ratio);
+        // A failure is the page's to report when it asks.
+        ahead.bitmap.catch(() => undefined);
+        return ahead;
+      },
+      () => undefined,
+    );
+  drawnAhead.set(doc, { page: pageNumber, picture });
+}
+
+/** The page drawn ahead, if it is the one asked for at this scale; it serves one ask only. */
+async function takeDrawnAhead(
+  doc: number,
+  page: number,
+  scale: number,
+): Promise<Picture | undefined> {
+  const ahead = drawnAhead.get(doc);
+  if (ahead === undefined || ahead.page !== page) {
+    return undefined;
+  }
+  drawnAhead.delete(doc);
+  const picture = await ahead.picture;
+  if (picture !== undefined && !sameScale(picture.scale, scale)) {
+    picture.drop();
+    return undefined;
+  }
+  return picture;
+}
+
+function dropDrawnAhead(doc: number): void {
+  const ahead = drawnAhead.get(doc);
+  drawnAhead.delete(doc);
+  void ahead?.picture.then((picture) => picture?.drop());
+}
+
 async function draw(request: Extract<PdfDrawRequest, { type: 'draw' }>): Promise<PdfDrawValue> {
   let own = canvases.get(request.doc);
   if (own === undefined) {
@@ -108,34 +216,36 @@ async function draw(request: Extract<PdfDrawRequest, { type: 'draw' }>): Promise
   if (target === undefined) {
     throw new Error(`Canvas ${request.canvas} was never handed over`);
   }
-  const page = await documentOf(request.doc).getPage(request.page);
-  const viewport = page.getViewport({ scale: request.scale });
-  const width = Math.floor(viewport.width);
-  const height = Math.floor(viewport.height);
-  // Drawn aside and shown whole: a canvas on screen would present each slice as it is drawn.
-  const scratch = new OffscreenCanvas(width, height);
-  // As pdf.js sets up a page's canvas: it reads pixels back for some masks.
-  const context = scratch.getContext('2d', { alpha: false, willReadFrequently: true });
-  if (context === null) {
-    throw new Error('No 2D context for an OffscreenCanvas');
-  }
-  // pdf.js draws on an OffscreenCanvas's context as on a DOM canvas's; its types name only the latter.
-  const canvasContext = context as unknown as CanvasRenderingContext2D;
-  const task = page.render({ canvasContext, canvas: null, viewport });
-  task.onContinue = yieldThen;
-  drawing.set(request.id, task);
+  // Known at once, so a cancel that comes while the page drawn ahead is awaited reaches it.
+  let picture: Picture | undefined;
+  let cancelled = false;
+  drawing.set(request.id, {
+    cancel: () => {
+      cancelled = true;
+      picture?.cancel();
+    },
+  });
+  let bitmap: ImageBitmap;
   try {
-    await task.promise;
+    picture = await takeDrawnAhead(request.doc, request.page, request.scale);
+    if (cancelled) {
+      picture?.drop();
+      throw cancelledError(request.page);
+    }
+    picture ??= new Picture(request.doc, request.page, request.scale);
+    bitmap = await picture.bitmap;
   } finally {
     drawing.delete(request.id);
   }
+  const { width, height } = bitmap;
   target.width = width;
   target.height = height;
   const shown = target.getContext('bitmaprenderer');
   if (shown === null) {
+    bitmap.close();
     throw new Error('No bitmap context for the page canvas');
   }
-  shown.transferFromImageBitmap(scratch.transferToImageBitmap());
+  shown.transferFromImageBitmap(bitmap);
   return { kind: 'draw', width, height };
 }
 
@@ -149,7 +259,7 @@ async function answer(
       }
       const task = getDocument({
         ...request.options,
-        data: request.data,
+        data: new Uint8Array(await request.data.arrayBuffer()),
         worker: core,
         CanvasFactory: OffscreenCanvasFactory,
         FilterFactory: NoFilterFactory,
@@ -162,6 +272,9 @@ async function answer(
         const pdf = await task.promise;
         const doc = nextDoc++;
         documents.set(doc, pdf);
+        if (request.first !== undefined && request.first.page <= pdf.numPages) {
+          drawAhead(doc, request.first.page, request.first.fit);
+        }
         return { kind: 'open', doc, numPages: pdf.numPages };
       } catch (error) {
         await task.destroy();
@@ -183,6 +296,7 @@ async function answer(
       const pdf = documents.get(request.doc);
       documents.delete(request.doc);
       canvases.delete(request.doc);
+      dropDrawnAhead(request.doc);
       await pdf?.destroy();
       return { kind: 'closed' };
     }
