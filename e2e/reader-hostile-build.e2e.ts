@@ -42,8 +42,8 @@ function run<A, T>(fn: (probe: ChapterBuildProbe, arg: A) => T, arg: A): Promise
   );
 }
 
-const build = (markup: string, bytes = false) =>
-  run((probe, a) => probe.build(a.markup, a.bytes), { markup, bytes });
+const build = (markup: string, bytes = false, compact = false) =>
+  run((probe, a) => probe.build(a.markup, a.bytes, a.compact), { markup, bytes, compact });
 const parsedText = (markup: string) => run((probe, m) => probe.parsedText(m), markup);
 
 const paragraphs = (count: number, words = 'Words of a long chapter, read a screen at a time.') =>
@@ -83,8 +83,13 @@ describe('chapter build: long chapters shown while they are parsed', () => {
   ])('%s', async (_, markup, shells) => {
     expect(markup.length).toBeGreaterThan(64 * 1024);
     const expected = await parsedText(markup);
-    for (const bytes of [false, true]) {
-      const built = await build(markup, bytes);
+    // As text, as bytes, and as bytes kept as markup (a very long chapter's chunks).
+    for (const [bytes, compact] of [
+      [false, false],
+      [true, false],
+      [true, true],
+    ]) {
+      const built = await build(markup, bytes, compact);
       expect(built.text).toBe(expected);
       expect(built.shells).toEqual(shells);
       // The first screen is there after a few steps, long before the chapter is parsed.
@@ -95,6 +100,30 @@ describe('chapter build: long chapters shown while they are parsed', () => {
       expect(built.mostElements).toBeLessThanOrEqual(120);
       expect(built.notes).toEqual([]);
     }
+  });
+
+  it('keeps a very long chapter as markup that reads back as the same nodes', async () => {
+    const markup = html(
+      `<div><section>${paragraphs(1500)}<p id="middle">The middle <b>of</b> it.</p>${paragraphs(200)}` +
+        `<figure><img src="plate.png" alt="a plate"/></figure><ul>${'<li>item <i>x</i> &amp; &lt;y&gt;</li>'.repeat(300)}</ul>` +
+        `<table><tr><td>cell</td></tr></table><svg><title>t</title><circle r="1"/></svg>` +
+        `<p>Near the end <a id="end-note">a note</a>.</p></section></div>`,
+    );
+    const compared = await run((probe, a) => probe.compare(a.markup, a.ids), {
+      markup,
+      ids: ['middle', 'end-note', 'absent'],
+    });
+    expect(compared.chunks[1]).toBe(compared.chunks[0]);
+    expect(compared.chunks[0]).toBeGreaterThan(20);
+    expect(compared.differing).toBe(0);
+    // Every chunk but the one with the picture is held as markup; the picture keeps its node.
+    expect(compared.storedChunks).toBe(compared.chunks[0] - 1);
+    expect(compared.pictures).toBe(1);
+    const [live, stored] = compared.offsets;
+    expect(live[0]).toBeGreaterThan(0);
+    expect(live[1]).toBeGreaterThan(live[0] ?? 0);
+    expect(live[2]).toBeUndefined();
+    expect(stored).toEqual(live);
   });
 
   it('bounds what a chapter holds, and says so above it', async () => {

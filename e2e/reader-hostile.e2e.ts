@@ -118,4 +118,75 @@ describe('reader: hostile chapters', () => {
     expect(longest(0, firstScreen)).toBeLessThan(250);
     expect(longest(firstScreen, Infinity)).toBeLessThan(100);
   });
+
+  it('holds only the chunks near the reading position of a very long chapter, and opens a match near its end', async () => {
+    const page = await openSignedInApp(env);
+    const lines = Array.from(
+      { length: 40_000 },
+      (_, i) =>
+        `<p>Line ${i} of a long chapter${i === 39_900 ? ', with the zebraquartz' : ''}.</p>`,
+    );
+    await cacheBook(
+      page,
+      9501,
+      buildEpub([{ name: 'long.html', html: `<html><body>${lines.join('\n')}</body></html>` }]),
+    );
+    const cdp = await page.context().newCDPSession(page);
+    const domNodes = async (): Promise<number> => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+      return counters.nodes;
+    };
+    const before = await domNodes();
+    await openReaderRoute(page, { bookId: 9501 });
+    const reader = await readerState(page, 'epub');
+    const body = reader.locator('.reader-pager-page[data-page-index="0"] .reader-chapter-body');
+    await body.getByText('Line 0 of', { exact: false }).waitFor();
+    // Built to its end: the page has a box for every chunk, and no more come.
+    const boxes = () => body.evaluate((el) => el.querySelectorAll('.reader-chunk').length);
+    let count = 0;
+    await expect
+      .poll(
+        async () => {
+          const previous = count;
+          count = await boxes();
+          return count > 100 && count === previous;
+        },
+        { timeout: 30_000, interval: 1000 },
+      )
+      .toBe(true);
+    // The chapter is 80,000 nodes; reading at its start holds a few screens of them.
+    expect(await domNodes()).toBeLessThan(before + 12_000);
+
+    await reader.getByTestId('reader-search-open').click();
+    await reader.getByTestId('reader-search-input').fill('zebraquartz');
+    const hit = reader.getByTestId('reader-search-hit');
+    await expect.poll(() => hit.count(), { timeout: 20_000 }).toBe(1);
+    await hit.click();
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const range = Array.from(CSS.highlights.get('reader-search') ?? [])[0] as
+              Range | undefined;
+            const rect = range?.getBoundingClientRect();
+            return {
+              text: range?.toString(),
+              line: range?.startContainer.textContent,
+              onScreen:
+                rect !== undefined &&
+                rect.height > 0 &&
+                rect.top >= 0 &&
+                rect.bottom <= innerHeight,
+            };
+          }),
+        { timeout: 15_000 },
+      )
+      .toEqual({
+        text: 'zebraquartz',
+        line: 'Line 39900 of a long chapter, with the zebraquartz.',
+        onScreen: true,
+      });
+    expect(await domNodes()).toBeLessThan(before + 12_000);
+  });
 });

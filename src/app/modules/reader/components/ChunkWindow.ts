@@ -1,4 +1,5 @@
 import { NOTE_CLASS } from '../content/ChapterBuild';
+import { copyChunkContent } from '../content/storedChunks';
 
 const NEAR_CLASS = 'reader-chunk-near';
 const GROUP_CLASS = 'reader-chunk-group';
@@ -23,7 +24,7 @@ export class ChunkWindow {
   private readonly _near: IntersectionObserver;
   private readonly _fill: IntersectionObserver | undefined;
   private readonly _groups: IntersectionObserver | undefined;
-  /** Each windowed chunk's own nodes, copied in while it is near. */
+  /** Each windowed chunk as built (often its markup only), copied in while it is near. */
   private readonly _sources = new Map<Element, Element>();
   /** The boxes of each group, and whether the group is near enough to watch them. */
   private readonly _members = new Map<Element, { boxes: HTMLElement[]; watched: boolean }>();
@@ -161,7 +162,7 @@ export class ChunkWindow {
         if (box.firstChild === null) {
           box.style.removeProperty('block-size');
           box.style.removeProperty('content-visibility');
-          box.append(...Array.from((source.cloneNode(true) as Element).childNodes));
+          box.append(copyChunkContent(source));
         }
       } else if (box.firstChild !== null) {
         this._empty(box, `${entry.boundingClientRect.height}px`);

@@ -2,6 +2,7 @@ import { DepthBound } from './boundDepth';
 import { ChunkCutter, isBlank } from './ChunkCutter';
 import { MarkupFilter, MarkupSlices, type ChapterSource } from './markupSlices';
 import { parseChapterBody, sanitizeInPlace, type ImageResolver } from './sanitizeChapter';
+import { holdsPicture, storeChunk } from './storedChunks';
 
 /**
  * Markup up to this size is parsed in one step; longer chapters a slice at a time, so a chapter's
@@ -77,9 +78,14 @@ export class ChapterBuild implements ChapterParts {
   private _flattened = false;
   private _done = false;
 
+  /**
+   * `compact`: the chapter is so long that the page shows only a few of its chunks at a time;
+   * they are kept as markup (storedChunks.ts), except those with pictures.
+   */
   constructor(
     source: ChapterSource,
     private readonly _resolveImage: ImageResolver,
+    private readonly _compact = false,
   ) {
     this._source = source;
   }
@@ -189,7 +195,14 @@ export class ChapterBuild implements ChapterParts {
     textForCdata(chunk);
     if (sanitizeInPlace(chunk, this._resolveImage)) {
       deferImages(chunk);
-      this.chunks.push(document.adoptNode(chunk));
+      // A fresh copy rather than the sanitized nodes: the sanitizer's checks leave a child list
+      // and an attribute map cached on every node it visits, which would be kept with the
+      // chapter (about half again a dense chapter's memory).
+      this.chunks.push(
+        this._compact && !holdsPicture(chunk)
+          ? storeChunk(chunk)
+          : document.importNode(chunk, true),
+      );
     }
   }
 

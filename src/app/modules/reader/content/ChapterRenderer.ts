@@ -59,9 +59,10 @@ export class ChapterRenderer {
     }
     // The markup as held, often undecoded bytes: the build decodes it a slice at a time.
     const source = chapter.source;
+    const windowed = source.length >= WINDOWED_CHARS;
     const rendered: RenderedChapter = {
-      parts: new ChapterBuild(source, (src) => this._images.urlFor(chapter.entry, src)),
-      windowed: source.length >= WINDOWED_CHARS,
+      parts: new ChapterBuild(source, (src) => this._images.urlFor(chapter.entry, src), windowed),
+      windowed,
       ...chapterLanguage(markupHead(source)),
     };
     this._images.watch(chapter.entry, rendered.parts);
@@ -88,7 +89,7 @@ export class ChapterRenderer {
   private _trim(): void {
     let chars = 0;
     for (const chapter of this._cache.keys()) {
-      chars += chapter.source.length;
+      chars += chapter.size;
     }
     for (const [oldest] of this._cache) {
       const over =
@@ -97,7 +98,7 @@ export class ChapterRenderer {
       if (!over) {
         break;
       }
-      chars -= oldest.source.length;
+      chars -= oldest.size;
       this._cache.delete(oldest);
       // Its pictures go with it, unless another chapter kept shows them too.
       this._images.releaseChapter(oldest.entry);

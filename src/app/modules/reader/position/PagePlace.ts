@@ -1,4 +1,5 @@
 import type { ChapterPlaces, PlaceTarget } from './ChapterPlaces';
+import { chunkTextLength } from '../content/storedChunks';
 import { offsetOfAnchor, readOffset, scrollToOffset, type ChapterBoxes } from './chapterPlace';
 
 /** Quiet time after the last scroll before the place is read, ms. */
@@ -51,7 +52,8 @@ export class PagePlace implements ChapterBoxes {
   length(i: number): number {
     let length = this._lengths[i];
     if (length === undefined) {
-      length = this._built.chunks[i]?.textContent.length ?? 0;
+      const chunk = this._built.chunks[i];
+      length = chunk === undefined ? 0 : chunkTextLength(chunk);
       if (i < this._built.chunks.length) {
         this._lengths[i] = length;
       }

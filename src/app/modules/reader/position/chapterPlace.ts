@@ -1,3 +1,5 @@
+import { mayHoldId, readChunk } from '../content/storedChunks';
+
 /**
  * A place in a chapter page as a text offset: the characters of the chapter's text before the
  * first line below the top bar. Offsets count the text of the built chunks, so they do not
@@ -166,8 +168,14 @@ export function offsetOfAnchor(
 ): number | undefined {
   const escaped = CSS.escape(id);
   const selector = `[id="${escaped}"], [id="user-content-${escaped}"]`;
+  const ids = [id, `user-content-${id}`];
   let before = 0;
-  for (const [i, chunk] of chunks.entries()) {
+  for (const [i, built] of chunks.entries()) {
+    if (!mayHoldId(built, ids)) {
+      before += length(i);
+      continue;
+    }
+    const chunk = readChunk(built);
     const target = chunk.matches(selector) ? chunk : chunk.querySelector(selector);
     if (target !== null) {
       for (const node of textNodes(chunk)) {

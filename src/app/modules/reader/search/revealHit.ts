@@ -1,9 +1,12 @@
+import { readChunk } from '../content/storedChunks';
 import { countInPage, rangeOfMatch } from './pageText';
 
 /** The name the chosen match is highlighted under (see SearchPanel.css). */
 export const SEARCH_HIGHLIGHT = 'reader-search';
 /** How long a chapter or page may take to show before the match is given up on. */
 const GIVE_UP_MS = 8000;
+/** Time a frame spends counting matches in the chapter's chunks, ms. */
+const COUNT_SLICE_MS = 8;
 
 const frame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -73,8 +76,13 @@ export async function revealInChapter(
   let chunk = 0;
   let before = 0;
   const located = await waitFor(() => {
+    // A very long chapter's chunks are read from their markup: a frame reads what it can.
+    const end = performance.now() + COUNT_SLICE_MS;
     for (; chunk < parts.chunks.length; chunk++) {
-      const count = countInPage(parts.chunks[chunk], query);
+      if (performance.now() > end) {
+        return undefined;
+      }
+      const count = countInPage(readChunk(parts.chunks[chunk]), query);
       if (before + count > occurrence) {
         return { chunk, inChunk: occurrence - before };
       }
