@@ -14,11 +14,6 @@ export interface PagerProps {
   pageCount: number;
   modules?: SwiperModule[];
   zoom?: SwiperOptions['zoom'];
-  /**
-   * The pages scroll natively and snap into place, so a swipe runs no script per frame; it
-   * comes to rest when the scroll ends. Read once, like the other options.
-   */
-  nativeScroll?: boolean;
   /** The page in view changed, in the task after the page starts to turn. */
   onPageChange: (index: number) => void;
   /** The pager came to rest on this page (also once at the start). */
@@ -35,7 +30,7 @@ export const Pager = memo(function Pager(props: PagerProps) {
   const pager = useRef<Swiper | undefined>(undefined);
   const handlers = useRef({ change: props.onPageChange, settle: props.onSettle });
   handlers.current = { change: props.onPageChange, settle: props.onSettle };
-  const { initialIndex, modules, zoom, nativeScroll = false } = props;
+  const { initialIndex, modules, zoom } = props;
 
   useLayoutEffect(() => {
     const element = container.current;
@@ -53,7 +48,6 @@ export const Pager = memo(function Pager(props: PagerProps) {
     const swiper = new Swiper(element, {
       modules,
       zoom,
-      cssMode: nativeScroll,
       initialSlide: initialIndex,
       on: {
         // Told in a task of its own: the touch-end task that turns the page then holds swiper's
@@ -65,14 +59,8 @@ export const Pager = memo(function Pager(props: PagerProps) {
         transitionEnd: settle,
       },
     });
-    // Native scrolling has no transition: the scroll's end is where it rests.
-    const scroller = swiper.wrapperEl;
-    if (nativeScroll) {
-      scroller.addEventListener('scrollend', settle);
-    }
     pager.current = swiper;
     return () => {
-      scroller.removeEventListener('scrollend', settle);
       clearTimeout(changing);
       clearTimeout(settling);
       pager.current = undefined;
@@ -91,10 +79,7 @@ export const Pager = memo(function Pager(props: PagerProps) {
   }, [props.pageCount]);
 
   return (
-    <div
-      ref={container}
-      className={`swiper pager${nativeScroll ? ' pager-native' : ''} ${props.className}`}
-    >
+    <div ref={container} className={`swiper pager ${props.className}`}>
       <div className="swiper-wrapper">{props.children}</div>
     </div>
   );

@@ -3,7 +3,7 @@ import { imagesOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { memo, useMemo } from 'react';
 import { NearPages } from '../../../components/gallery/NearPages';
-import { Pager } from '../../../components/gallery/Pager';
+import { NativePager } from '../../../components/gallery/NativePager';
 import { DecodedPicture } from '../../../components/picture/DecodedPicture';
 import type { PostImageModel } from '../../../data/models/PostImageModel';
 import type { PostDetailsController } from '../PostDetailsController';
@@ -68,20 +68,14 @@ export const PostGallery = memo(function PostGallery(
   }
   return (
     <div className="post-gallery" data-testid="post-gallery">
-      <Pager
+      <NativePager
         className="post-gallery-pager"
-        nativeScroll
         initialIndex={controller.currentImageIndex}
-        pageCount={images.length}
         onPageChange={(index) => controller.setCurrentImageIndex(index)}
         onSettle={(index) => near.restOn(index)}
       >
         {images.map((image, index) => (
-          <div
-            key={`${image.id}-${index}`}
-            className="swiper-slide"
-            data-testid="post-gallery-slide"
-          >
+          <div key={`${image.id}-${index}`} data-testid="post-gallery-slide">
             <button
               type="button"
               className="post-gallery-page"
@@ -92,7 +86,7 @@ export const PostGallery = memo(function PostGallery(
             </button>
           </div>
         ))}
-      </Pager>
+      </NativePager>
       {images.length > 1 ? <GalleryDots controller={controller} count={images.length} /> : null}
       <GalleryCounter controller={controller} count={images.length} />
     </div>
