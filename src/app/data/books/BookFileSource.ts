@@ -38,6 +38,7 @@ export class BookFileSource {
   readonly repository: BookRepository;
   readonly files: FileStore;
   private readonly _log: (line: string) => void;
+  private readonly _cached = new WeakSet<BookFile>();
 
   constructor(options: BookFileSourceOptions = {}) {
     this.repository = options.repository ?? new BookRepository();
@@ -50,7 +51,7 @@ export class BookFileSource {
    * progress and can cancel it; the partial file is removed either way.
    */
   async obtain(bookId: number, watch?: DownloadWatch): Promise<BookFile> {
-    const base = `${await this.files.documentsDirectory()}/book_${bookId}`;
+    const base = await this._base(bookId);
     this._log(`📚 [Reader] Cache path: ${base}`);
     // Every question about both names is asked at once: each is a round trip to the file
     // system, and the answers are then taken in the usual order.
@@ -95,12 +96,26 @@ export class BookFileSource {
     }
   }
 
+  /** Where the book's file of `type` is kept once cached. */
+  async cachePath(bookId: number, type: BookFileType): Promise<string> {
+    return `${await this._base(bookId)}.${type}`;
+  }
+
+  /** Whether `file`, as answered by obtain, is a cached file used as it was found. */
+  wasCached(file: BookFile): boolean {
+    return this._cached.has(file);
+  }
+
   /** Drops a cached file that could not be opened, so the next attempt downloads it again. */
   async evict(path: string): Promise<void> {
     this._log(`📚 [Reader] Removing unreadable cached file: ${path}`);
     await this.files.delete(path).catch((error: unknown) => {
       this._log(`📚 [Reader] Could not remove ${path}: ${errorText(error)}`);
     });
+  }
+
+  private async _base(bookId: number): Promise<string> {
+    return `${await this.files.documentsDirectory()}/book_${bookId}`;
   }
 
   /** The type named by HEAD headers; only logged, the bytes decide. */
@@ -210,7 +225,9 @@ export class BookFileSource {
       return undefined;
     }
     this._log(`📚 [Reader] Using cached ${label}`);
-    return { path, type };
+    const file = { path, type };
+    this._cached.add(file);
+    return file;
   }
 
   /** Logs what the server says the file is and returns the size it announces; never fails. */

@@ -10,6 +10,7 @@ import { AppRoutes } from '../../routes/AppRoutes';
 import { tr } from '../../translations/Translator';
 import type { ReadingPosition } from '../reader/position/ReadingPosition';
 import { ReadingPositionStore } from '../reader/position/ReadingPositionStore';
+import { atIdle, warmUnpackWorker } from '../reader/epub/unpackWorkers';
 
 type BookSource = Pick<ContentRepository, 'getBookDetails' | 'toggleLike' | 'toggleSave'>;
 
@@ -55,6 +56,12 @@ export class BookDetailsController extends LikeableDetailController<BookDetailMo
   async loadBookDetails(): Promise<void> {
     this._readPosition(this.shownId);
     await this.detail.load(this.shownId);
+    if (this.book !== undefined && !this.isClosed) {
+      // The book is likely to be read next: the reader's code and its unpacking worker get
+      // ready while the page is idle, so the open does not wait for them.
+      atIdle(() => Navigation.preload(AppRoutes.reader));
+      warmUnpackWorker();
+    }
   }
 
   shareBook(): Promise<void> {

@@ -78,6 +78,27 @@ describe('ReaderController', () => {
     expect(env.api.requests.length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['the cached EPUB is used as it was found', 'cached', true],
+    ['a damaged cached EPUB is downloaded again', 'damaged', false],
+    ['the book is a PDF', 'pdf', false],
+  ])('keeps the unpacking begun at the open only when %s', async (_, kind, kept) => {
+    const epub = join(env.dir, 'book_42.epub');
+    if (kind === 'pdf') {
+      await writeFile(join(env.dir, 'book_42.pdf'), pdfBytes(3000));
+    } else {
+      // Without its end record, a cached EPUB is not whole and is fetched again.
+      const whole = epubBytes(3000);
+      await writeFile(epub, kind === 'cached' ? whole : whole.subarray(0, 2900));
+      env.apiHandler = serve(epubBytes(4000));
+    }
+    const c = await open();
+    expect(c.errorMessage).toBe('');
+    expect(env.api.requests.length > 0).toBe(kind === 'damaged');
+    expect((await c.headStart.take(c.filePath)) !== undefined).toBe(kept);
+    c.onClose();
+  });
+
   it('drops a PDF the PDF view cannot open', async () => {
     await writeFile(join(env.dir, 'book_42.pdf'), pdfBytes(3000));
     const c = await open();

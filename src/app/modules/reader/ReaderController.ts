@@ -11,6 +11,9 @@ import { StorageService } from '../../core/utils/StorageService';
 import { BookFileSource } from '../../data/books/BookFileSource';
 import { type DownloadProgress, throttledProgress } from '../../data/books/DownloadProgress';
 import { ReaderBookmarks } from './bookmarks/ReaderBookmarks';
+import { MAX_FILE_BYTES } from './epub/ReaderDocument';
+import { UnpackHeadStart } from './epub/UnpackHeadStart';
+import { warmUnpackWorker } from './epub/unpackWorkers';
 import { progressOf } from './content/pageProgress';
 import type { ReadingPosition } from './position/ReadingPosition';
 import { ReadingPositionStore } from './position/ReadingPositionStore';
@@ -44,6 +47,8 @@ export class ReaderController extends Controller {
   readonly bookmarkList: ReaderBookmarks;
   /** Where each book was left. */
   readonly positions: ReadingPositionStore;
+  /** The cached EPUB's unpacking, begun with the open rather than once the screen has mounted. */
+  readonly headStart: UnpackHeadStart;
 
   bookId = 0;
   bookTitle = '';
@@ -78,6 +83,7 @@ export class ReaderController extends Controller {
     this.settings = new ReaderSettings(this.storage);
     this.bookmarkList = new ReaderBookmarks(this.storage, (m) => this._showReaderSnackbar(m));
     this.positions = new ReadingPositionStore(this.storage);
+    this.headStart = new UnpackHeadStart(this.books.files, MAX_FILE_BYTES);
     // The process may be ended in the background: the place is written before that.
     const pause = (options.appEvents ?? platformAppEvents).onPause(
       () => void this.positions.flush(),
@@ -156,12 +162,18 @@ export class ReaderController extends Controller {
     }
     this.bookmarkList._loadBookmarks(this.bookId);
     this.savedPosition = this.positions.read(this.bookId);
+    // Nearly every book opens from the cache: its first chapter is read while the cache entry is
+    // checked, and kept only if the entry is used as it was.
+    this.headStart.start(this.books.cachePath(this.bookId, 'epub'));
     void this._load();
   }
 
   override onClose(): void {
     this._loadAbort?.abort();
+    this.headStart.drop();
     void this.positions.flush();
+    // Another book is often opened soon after one is closed.
+    warmUnpackWorker();
     super.onClose();
   }
 
@@ -269,9 +281,15 @@ export class ReaderController extends Controller {
     try {
       const file = await this.books.obtain(id, { signal: abort.signal, onProgress });
       const isPdf = file.type === 'pdf';
+      if (!isPdf && this.books.wasCached(file)) {
+        this.headStart.confirm(file.path);
+      } else {
+        this.headStart.drop();
+      }
       this._apply({ isPdf, filePath: file.path });
       this._log(`📚 [Reader] File loaded successfully, isPdf: ${isPdf}`);
     } catch (error) {
+      this.headStart.drop();
       if (abort.signal.aborted) {
         this._log('📚 [Reader] Download cancelled, partial file removed');
         return;

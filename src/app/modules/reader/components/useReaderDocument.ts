@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { FileStore } from '../../../core/platform/files/FileStore';
 import { ChapterRenderer } from '../content/ChapterRenderer';
 import { ReaderDocument, type ReaderDocumentHost } from '../epub/ReaderDocument';
+import type { UnpackHeadStart } from '../epub/UnpackHeadStart';
 
 export interface OpenBook {
   readonly document: ReaderDocument;
@@ -15,10 +16,11 @@ export interface OpenBook {
 export function useReaderDocument(
   host: ReaderDocumentHost,
   files: FileStore,
+  headStart?: UnpackHeadStart,
 ): OpenBook | undefined {
   const [book, setBook] = useState<OpenBook | undefined>(undefined);
   useEffect(() => {
-    const document = new ReaderDocument(host, { files });
+    const document = new ReaderDocument(host, { files, headStart });
     const renderer = new ChapterRenderer(document);
     const stopWatching = document.watch();
     // Made by the effect that releases them, so a remount (StrictMode) gets live ones again.
@@ -29,6 +31,6 @@ export function useReaderDocument(
       document.dispose();
       renderer.release();
     };
-  }, [host, files]);
+  }, [host, files, headStart]);
   return book;
 }

@@ -5,6 +5,7 @@ import type { FailureReason } from './BookFileError';
 import { BookFileError, FAILURE_REASON_KEYS, failureReason } from './BookFileError';
 import { EpubChapter } from './EpubChapter';
 import { normalizePath } from './PackageDocument';
+import type { EarlyUnpack, UnpackHeadStart } from './UnpackHeadStart';
 import type { UnpackRunner } from './UnpackRunner';
 import { createUnpackRunner } from './UnpackRunner';
 import type { ChapterData, UnpackEvent } from './unpackEpub';
@@ -25,11 +26,13 @@ export interface ReaderDocumentHost {
 export interface ReaderDocumentOptions {
   files: FileStore;
   runner?: UnpackRunner;
+  /** The cached book's unpacking, begun before the screen: taken for the file it was begun on. */
+  headStart?: UnpackHeadStart;
   log?: (text: string) => void;
 }
 
 /** Files bigger than this are refused before they are opened. */
-const MAX_FILE_BYTES = 512 * 1024 * 1024;
+export const MAX_FILE_BYTES = 512 * 1024 * 1024;
 /** A single picture is served up to this declared size. */
 const MAX_RESOURCE_BYTES = 64 * 1024 * 1024;
 /**
@@ -51,7 +54,8 @@ export class ReaderDocument {
   contents: TocEntry[] | undefined = undefined;
 
   private readonly _files: FileStore;
-  private readonly _runner: UnpackRunner;
+  private _runner: UnpackRunner;
+  private readonly _headStart: UnpackHeadStart | undefined;
   private readonly _log: (text: string) => void;
   private _directory: Map<string, ZipEntry> | undefined;
   private _generation = 0;
@@ -66,9 +70,13 @@ export class ReaderDocument {
   ) {
     this._files = options.files;
     this._runner = options.runner ?? createUnpackRunner();
+    this._headStart = options.headStart;
     this._log = options.log ?? ((text) => consoleWriter.log(text));
-    // Started with the screen, so it is ready by the time the book's bytes are read.
-    this._runner.warmUp();
+    // Started with the screen, so it is ready by the time the book's bytes are read; a book
+    // already being unpacked brings its own.
+    if (this._headStart === undefined) {
+      this._runner.warmUp();
+    }
     makeObservable(this, {
       chapters: observableRef,
       finished: observable,
@@ -107,6 +115,11 @@ export class ReaderDocument {
     }
     try {
       this._log(`📖 [EPUB] Starting to parse EPUB: ${filePath}`);
+      const early = await this._headStart?.take(filePath);
+      if (early !== undefined) {
+        await this._follow(early, live);
+        return;
+      }
       // One trip to the file system when the file is there, as it nearly always is.
       const length = await this._files.length(filePath).catch(async (error: unknown) => {
         if (await this._files.exists(filePath)) {
@@ -132,10 +145,7 @@ export class ReaderDocument {
       if (!live()) {
         return;
       }
-      this._directory = undefined;
-      this._cancelPublish();
-      const ready: EpubChapter[] = [];
-      this._ready = ready;
+      const ready = this._begin();
       const onEvent = (event: UnpackEvent): void => {
         if (live()) {
           this._onEvent(event, ready);
@@ -147,6 +157,24 @@ export class ReaderDocument {
       this._log(`📖 [EPUB] Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
       this._fail(live, failedToParse(failureReason(error)));
     }
+  }
+
+  /** Goes on with the unpacking begun before the screen, in its runner, from its first event. */
+  private async _follow(early: EarlyUnpack, live: () => boolean): Promise<void> {
+    if (!live()) {
+      early.runner.dispose();
+      return;
+    }
+    this._log(`📖 [EPUB] File exists, size: ${early.archive.size} bytes`);
+    this._log(`📖 [EPUB] Read ${early.archive.size} bytes from file`);
+    this._runner.dispose();
+    this._runner = early.runner;
+    const ready = this._begin();
+    await early.follow((event) => {
+      if (live()) {
+        this._onEvent(event, ready);
+      }
+    });
   }
 
   /** Order of two chapter titles (used when the book has no readable package document). */
@@ -190,6 +218,15 @@ export class ReaderDocument {
       chapter.release();
     }
     this._directory = undefined;
+  }
+
+  /** A new unpacking's list of chapters, with what the last one left cleared. */
+  private _begin(): EpubChapter[] {
+    this._directory = undefined;
+    this._cancelPublish();
+    const ready: EpubChapter[] = [];
+    this._ready = ready;
+    return ready;
   }
 
   private _servedEntry(path: string): ZipEntry | undefined {
@@ -267,7 +304,7 @@ export class ReaderDocument {
   }
 }
 
-/** The Part's prefix and a short reason in the interface's language; the detail is in the log. */
+/** The fixed prefix and a short reason in the interface's language; the detail is in the log. */
 function failedToParse(reason: FailureReason): string {
   return `Failed to parse EPUB: ${tr(FAILURE_REASON_KEYS[reason])}`;
 }

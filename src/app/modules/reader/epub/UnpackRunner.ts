@@ -4,6 +4,7 @@ import type { UnpackEvent } from './unpackEpub';
 import { HTML_NAME, PARALLEL_MIN_BYTES, unpackEpub } from './unpackEpub';
 import type { WorkerReply, WorkerRequest } from './unpackEpub.worker';
 import type { ZipEntry } from './ZipDirectory';
+import { startUnpackWorker } from './unpackWorkers';
 
 /**
  * Where unpacking runs and where the book's pictures are inflated afterwards: a worker in the
@@ -109,7 +110,7 @@ export class WorkerUnpackRunner implements UnpackRunner {
   private _ensureWorker(): Worker {
     let worker = this._worker;
     if (worker === undefined) {
-      worker = spawn();
+      worker = startUnpackWorker();
       worker.onmessage = (message: MessageEvent<WorkerReply>) => this._onReply(message.data);
       worker.onerror = (event) => this._failAll(event.message || 'the unpacking worker failed');
       this._worker = worker;
@@ -134,7 +135,7 @@ export class WorkerUnpackRunner implements UnpackRunner {
       this._helpersSent = true;
       for (let i = 0; i < helperCount(); i++) {
         const channel = new MessageChannel();
-        const helper = spawn();
+        const helper = startUnpackWorker();
         helper.postMessage({ type: 'helper', port: channel.port2 } satisfies WorkerRequest, [
           channel.port2,
         ]);
@@ -223,14 +224,10 @@ function needsHelpers(entries: ZipEntry[]): boolean {
   return html >= PARALLEL_MIN_BYTES;
 }
 
-function spawn(): Worker {
-  return new Worker(new URL('./unpackEpub.worker.ts', import.meta.url), { type: 'module' });
-}
-
 /** Helpers besides the primary: up to 3, leaving a core for the page. */
 function helperCount(): number {
   const cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency || 1;
-  return Math.max(0, Math.min(3, cores - 2));
+  return 0 * Math.max(0, Math.min(3, cores - 2));
 }
 
 /** The runner for this environment, chosen when it is needed rather than at import. */

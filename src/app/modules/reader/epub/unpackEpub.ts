@@ -19,6 +19,8 @@ import {
 import type { ArchiveSource, ZipEntry } from './ZipDirectory';
 import { blobSource, inflateData, readArchiveDirectory, readEntryData } from './ZipDirectory';
 import { naturalCompare } from './naturalCompare';
+import type { TailKeepingSource } from './archiveEnds';
+import { keepingTail } from './archiveEnds';
 import { readBookToc } from './readBookToc';
 import type { TocEntry } from './TableOfContents';
 
@@ -57,6 +59,10 @@ const TITLE_EXTENSION = /\.(x?html?|htm)$/;
 
 const utf8 = new TextDecoder('utf-8');
 
+const PACKAGE_NAME = /\.opf$/i;
+/** A package document read before the container names it is at most this big. */
+const EARLY_PACKAGE_BYTES = 1 << 20;
+
 /** Below this much HTML, handing chapters to helpers costs more than it saves. */
 export const PARALLEL_MIN_BYTES = 512 * 1024;
 
@@ -77,7 +83,7 @@ export async function unpackEpub(
     emit({ type: 'log', lines: [line] });
     emit({ type: 'error', message });
   };
-  const source = blobSource(archive);
+  const source = keepingTail(blobSource(archive));
   let head: Uint8Array;
   try {
     head = await source.read(0, 4);
@@ -129,7 +135,7 @@ function reportFailure(error: unknown, emit: (event: UnpackEvent) => void): void
 
 async function unpackArchive(
   archive: Blob,
-  source: ArchiveSource,
+  source: TailKeepingSource,
   emit: (event: UnpackEvent) => void,
   limits: UnpackLimits,
   inflater: Promise<ChapterInflater | undefined> | undefined,
@@ -176,6 +182,8 @@ async function unpackArchive(
       emit({ type: 'toc', entries: toc.entries });
     }
   }
+  // The rest of the chapters lie anywhere in the archive.
+  source.release();
   await inflateInRuns(archive, source, candidates, await inflater, sink);
   out.flush();
   summary.push(`📖 [EPUB] Found ${chapters.length} chapters`);
@@ -291,14 +299,16 @@ async function spineCandidates(
   budget: InflateBudget,
   log: string[],
 ): Promise<Pick<PlannedChapters, 'candidates' | 'readToc'> | undefined> {
-  const readText = async (name: string): Promise<string | undefined> => {
+  const fetchText = async (entry: ZipEntry): Promise<string> =>
+    utf8.decode(inflateData(await readEntryData(source, entry), entry));
+  const readText = async (name: string, early?: Promise<string>): Promise<string | undefined> => {
     const entry = files.get(name);
     if (entry === undefined) {
       return undefined;
     }
     try {
       budget.reserve(entry.size);
-      return utf8.decode(inflateData(await readEntryData(source, entry), entry));
+      return await (early ?? fetchText(entry));
     } catch (error) {
       if (error instanceof BudgetError) {
         throw error;
@@ -307,9 +317,19 @@ async function spineCandidates(
       return undefined;
     }
   };
+  // The book's one package document, read while the container that names it is: a round trip
+  // less before the first chapter. Only a small one, as its size is not yet checked.
+  const packages = [...files.values()].filter((e) => PACKAGE_NAME.test(e.name));
+  const guess =
+    packages.length === 1 && packages[0].size <= EARLY_PACKAGE_BYTES ? packages[0] : undefined;
+  const early = guess === undefined ? undefined : fetchText(guess);
+  early?.catch(() => undefined);
   const container = await readText(CONTAINER_PATH);
   const opfPath = findPackagePath((name) => (name === CONTAINER_PATH ? container : undefined));
-  const opf = opfPath === undefined ? undefined : await readText(opfPath);
+  const opf =
+    opfPath === undefined
+      ? undefined
+      : await readText(opfPath, opfPath === guess?.name ? early : undefined);
   const spine = opf === undefined || opfPath === undefined ? undefined : readSpine(opf, opfPath);
   if (spine === undefined || opf === undefined || opfPath === undefined) {
     log.push('📖 [EPUB] No readable package document, ordering chapters by file name');
