@@ -91,6 +91,23 @@ describe('UnpackHeadStart', () => {
     expect(counted.disposed()).toBe(1);
   });
 
+  it('passes on at once only what came up to the first chapter, the rest a task at a time', async () => {
+    const start = new UnpackHeadStart(files, 1 << 30, () => new InlineUnpackRunner());
+    start.start(Promise.resolve(COLE));
+    start.confirm(COLE);
+    await new Promise((r) => setTimeout(r, 50));
+    const early = await start.take(COLE);
+    const seen: string[] = [];
+    const followed = early?.follow((e) => seen.push(e.type));
+    expect(seen.filter((t) => t !== 'log')).toEqual(['directory', 'chapters']);
+    await followed;
+    expect(seen.filter((t) => t !== 'log').slice(2)).toEqual(
+      expect.arrayContaining(['chapters', 'toc', 'done']),
+    );
+    expect(seen.at(-1)).toBe('done');
+    early?.runner.dispose();
+  });
+
   it.each([
     ['not confirmed (downloaded again, or a PDF)', undefined],
     ['confirmed for another path', 'elsewhere.epub'],

@@ -32,12 +32,33 @@ class Job {
     });
   }
 
+  /**
+   * What came before the first chapter is passed on at once; what came after it, one event a
+   * task, as it would have arrived from the worker, so the first chapter's task does no more.
+   */
   follow(onEvent: (event: UnpackEvent) => void): Promise<void> {
-    for (const event of this._early.splice(0)) {
+    const first = this._early.findIndex((e) => e.type === 'chapters');
+    for (const event of this._early.splice(0, first < 0 ? this._early.length : first + 1)) {
       onEvent(event);
     }
-    this._listener = onEvent;
-    return this.ended;
+    const caughtUp = new Promise<void>((resolve) => {
+      const next = (): void => {
+        const event = this._early.shift();
+        if (event === undefined) {
+          this._listener = onEvent;
+          resolve();
+          return;
+        }
+        onEvent(event);
+        setTimeout(next, 0);
+      };
+      if (this._early.length === 0) {
+        next();
+      } else {
+        setTimeout(next, 0);
+      }
+    });
+    return Promise.all([this.ended, caughtUp]).then(() => undefined);
   }
 }
 
