@@ -212,10 +212,16 @@ async function openBook(target: EnginePage, book: Book): Promise<Opening> {
       const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
       observer.observe({ type: 'longtask' });
       void window.lumoraHooks.navigation.open('/reader', { bookId: ${book.id} });
+      // Found by a frame's callback, the first chapter is drawn by that very frame, so one frame
+      // more has presented it (the peers wait two frames from outside a frame, the same point).
+      let inFrame = false;
       while (!document.querySelector(${JSON.stringify(readySelector(book))})) {
         await new Promise((r) => requestAnimationFrame(r));
+        inFrame = true;
       }
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      await new Promise((r) =>
+        inFrame ? requestAnimationFrame(r) : requestAnimationFrame(() => requestAnimationFrame(r)),
+      );
       const firstChapterMs = performance.now() - start;
       await new Promise((r) => setTimeout(r, 1000));
       await new Promise((r) => setTimeout(r, 0));
