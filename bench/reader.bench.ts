@@ -88,6 +88,13 @@ interface HostileOpening {
   rendererBeforeMb: number;
   rendererPeakMb: number;
   domNodes: number;
+  /**
+   * After a full collection at the end of the watch: what the chapter keeps (the peak also holds
+   * the build's garbage, collected whenever the browser chooses), renderer memory and DOM nodes
+   * (Memory.getDOMCounters: those in the page and those held detached).
+   */
+  rendererKeptMb: number;
+  keptDomNodes: number;
   /** From the open call to the chapter's first chunk on the page, ms. */
   firstChunkMs: number;
 }
@@ -158,6 +165,9 @@ async function watchHostileOpening(
     window.benchObserver.disconnect();
     return window.benchLongTasks;
   })()`);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const rendererKept = await rendererMemoryMb(browserCdp);
+  const { nodes: keptDomNodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
   await leaveReader(page);
   return {
     longestTaskMs: Math.max(0, ...tasks),
@@ -167,6 +177,8 @@ async function watchHostileOpening(
     rendererBeforeMb: rendererBefore,
     rendererPeakMb: rendererPeak,
     domNodes: last.nodes,
+    rendererKeptMb: rendererKept,
+    keptDomNodes,
     firstChunkMs,
   };
 }
@@ -524,7 +536,7 @@ async function main(): Promise<void> {
     );
     console.log(`  idle page over the same window: ${summary([idle.all])}`);
     const hostileLine = (label: string, h: HostileOpening, goalMs: number): string =>
-      `    ${label}: first chunk on the page after ${fmt(h.firstChunkMs)}, longest task ${fmt(h.longestTaskMs)}, ${h.longTasks} tasks over 50 ms, JS heap ${h.heapBeforeMb.toFixed(0)} → peak ${h.peakHeapMb.toFixed(0)} MB, renderer memory ${h.rendererBeforeMb.toFixed(0)} → peak ${h.rendererPeakMb.toFixed(0)} MB, ${h.domNodes} DOM nodes at the end (goal: no task over ${goalMs} ms, ${h.longestTaskMs <= goalMs ? 'met' : 'missed'})`;
+      `    ${label}: first chunk on the page after ${fmt(h.firstChunkMs)}, longest task ${fmt(h.longestTaskMs)}, ${h.longTasks} tasks over 50 ms, JS heap ${h.heapBeforeMb.toFixed(0)} → peak ${h.peakHeapMb.toFixed(0)} MB, renderer memory ${h.rendererBeforeMb.toFixed(0)} → peak ${h.rendererPeakMb.toFixed(0)} MB, ${h.domNodes} DOM nodes at the end; after a collection ${h.rendererKeptMb.toFixed(0)} MB, ${h.keptDomNodes} DOM nodes (goal: no task over ${goalMs} ms, ${h.longestTaskMs <= goalMs ? 'met' : 'missed'})`;
     console.log(
       `  hostile chapters, opened and watched for ${HOSTILE_WATCH_MS / 1000} s (one run each):`,
     );
