@@ -212,16 +212,10 @@ async function openBook(target: EnginePage, book: Book): Promise<Opening> {
       const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
       observer.observe({ type: 'longtask' });
       void window.lumoraHooks.navigation.open('/reader', { bookId: ${book.id} });
-      // Found by a frame's callback, the first chapter is drawn by that very frame, so one frame
-      // more has presented it (the peers wait two frames from outside a frame, the same point).
-      let inFrame = false;
       while (!document.querySelector(${JSON.stringify(readySelector(book))})) {
         await new Promise((r) => requestAnimationFrame(r));
-        inFrame = true;
       }
-      await new Promise((r) =>
-        inFrame ? requestAnimationFrame(r) : requestAnimationFrame(() => requestAnimationFrame(r)),
-      );
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       const firstChapterMs = performance.now() - start;
       await new Promise((r) => setTimeout(r, 1000));
       await new Promise((r) => setTimeout(r, 0));
@@ -387,6 +381,21 @@ function rssBytes(pid: number): number {
   }
 }
 
+/** The RSS split into anonymous memory, mapped files (code, fonts, data files) and shared memory, MB. */
+function rssParts(pid: number): string {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    return ['RssAnon', 'RssFile', 'RssShmem']
+      .map(
+        (k) =>
+          `${k} ${(Number(new RegExp(`${k}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024).toFixed(0)}`,
+      )
+      .join(', ');
+  } catch {
+    return '';
+  }
+}
+
 interface HeapUsage {
   usedSize: number;
   embedderHeapUsedSize?: number;
@@ -512,7 +521,23 @@ async function memoryDumps(browserCdp: CDPSession, resident: number): Promise<Du
 }
 
 /** Allocators of one or more MB in either dump, three levels deep (workers' isolates summed). */
-function printDumps(engine: Engine, first: ProcessDump, peak: ProcessDump): void {
+/** The allocators followed through every dump. */
+const SERIES = [
+  'partition_alloc/partitions/array_buffer',
+  'malloc',
+  'v8/main',
+  'v8/workers',
+  'blink_gc/main',
+  'blink_gc/workers',
+  'cc',
+];
+
+function printDumps(
+  engine: Engine,
+  series: ProcessDump[],
+  first: ProcessDump,
+  peak: ProcessDump,
+): void {
   const mb = (bytes: number): string => (bytes / (1 << 20)).toFixed(1);
   const sums = (dump: ProcessDump): Map<string, number> => {
     const out = new Map<string, number>();
@@ -526,6 +551,12 @@ function printDumps(engine: Engine, first: ProcessDump, peak: ProcessDump): void
     return out;
   };
   const [a, b] = [sums(first), sums(peak)];
+  for (const d of series) {
+    const at = sums(d);
+    console.log(
+      `     ${engine} dump: RSS ${mb(d.resident)}, ${SERIES.map((k) => `${k} ${mb(at.get(k) ?? 0)}`).join(', ')}`,
+    );
+  }
   const rows = [...new Set([...a.keys(), ...b.keys()])]
     .filter((k) => Math.max(a.get(k) ?? 0, b.get(k) ?? 0) >= 1 << 20)
     .sort();
@@ -565,6 +596,8 @@ async function memoryRun(
   await target.page.waitForTimeout(500);
   const peakRss = new Map<number, number>(pids.map((pid) => [pid, rssBytes(pid)]));
   const startRss = new Map(peakRss);
+  const startParts = new Map(pids.map((pid) => [pid, rssParts(pid)]));
+  const peakParts = new Map(startParts);
   let peakHeaps = 0;
   let atPeak: Heaps = { page: 0, workers: 0 };
   const dumps =
@@ -579,7 +612,10 @@ async function memoryRun(
       for (const pid of pids) {
         const rss = rssBytes(pid);
         grown = Math.max(grown, rss - (peakRss.get(pid) ?? 0));
-        peakRss.set(pid, Math.max(peakRss.get(pid) ?? 0, rss));
+        if (rss > (peakRss.get(pid) ?? 0)) {
+          peakRss.set(pid, rss);
+          peakParts.set(pid, rssParts(pid));
+        }
       }
       // A dump at each new height of 4 MB or more, so one of them is near the peak.
       const highest = Math.max(...peakRss.values());
@@ -613,10 +649,16 @@ async function memoryRun(
   // The page's renderer is the new one that grew the most (Chromium may start a spare one too).
   const [pid] = [...peakRss.entries()].sort((a, b) => b[1] - a[1])[0] ?? [0];
   const taken = await dumps?.end(pid);
+  if (dumps !== undefined) {
+    console.log(
+      `     ${engine} RSS before the open: ${startParts.get(pid)}; at its peak: ${peakParts.get(pid)}`,
+    );
+  }
   const [first] = taken ?? [];
   if (taken !== undefined && first !== undefined) {
     printDumps(
       engine,
+      taken,
       first,
       taken.reduce((m, d) => (d.resident > m.resident ? d : m), first),
     );

@@ -310,5 +310,5 @@ function failedToParse(reason: FailureReason): string {
 }
 
 function toChapter(data: ChapterData): EpubChapter {
-  return new EpubChapter(data.title, data.bytes, data.entry);
+  return new EpubChapter(data.title, data.bytes, data.entry, data.inflatedSize);
 }

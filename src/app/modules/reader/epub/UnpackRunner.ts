@@ -227,7 +227,7 @@ function needsHelpers(entries: ZipEntry[]): boolean {
 /** Helpers besides the primary: up to 3, leaving a core for the page. */
 function helperCount(): number {
   const cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency || 1;
-  return 0 * Math.max(0, Math.min(3, cores - 2));
+  return Math.max(0, Math.min(3, cores - 2));
 }
 
 /** The runner for this environment, chosen when it is needed rather than at import. */

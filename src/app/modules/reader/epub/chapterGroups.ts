@@ -1,16 +1,27 @@
 import type { FailureReason } from './BookFileError';
 import { failureReason } from './BookFileError';
 import type { ArchiveSource, ZipEntry } from './ZipDirectory';
-import { blobSource, entryReader } from './ZipDirectory';
+import { DEFLATED, blobSource, entryReader } from './ZipDirectory';
 import { inflateChapter } from './inflateChapter';
 import { letGo } from './letGo';
 
-/** A chapter as plain data, so it can cross from a worker: its document as UTF-8 bytes. */
+/** A chapter as plain data, so it can cross from a worker. */
 export interface ChapterData {
   title: string;
+  /** The document's UTF-8 bytes; with `inflatedSize`, its raw deflate stream as in the archive. */
   bytes: Uint8Array;
+  /** Set when `bytes` are still deflated: what they inflate to, checked by inflating them once. */
+  inflatedSize?: number;
   entry: string;
 }
+
+/**
+ * Up to this size, a deflated chapter after the first crosses to the page as it is in the archive
+ * and is inflated there only when it is shown or searched: a long book's page then holds about a
+ * fifth of the bytes for the hundreds of chapters nobody has opened. Larger ones cross inflated,
+ * as inflating them on the page would be a long task.
+ */
+export const DEFLATED_MAX_BYTES = 256 * 1024;
 
 export interface Candidate {
   entry: ZipEntry;
@@ -131,8 +142,31 @@ export async function inflateRead(
 }
 
 /**
- * Reads and inflates chapters in order, each into a buffer of its own so it can be transferred;
- * the next chapter is read while one is inflated.
+ * A chapter after the first, as it crosses to the page: a small deflated one stays deflated, in a
+ * buffer of its own, once inflating it here has shown it sound (the result is let go at once);
+ * any other is inflated.
+ */
+export async function laterChapter(
+  data: Uint8Array,
+  entry: Pick<ZipEntry, 'name' | 'method' | 'size'>,
+  title: string,
+): Promise<ChapterData> {
+  if (entry.method !== DEFLATED || entry.size > DEFLATED_MAX_BYTES) {
+    return { title, entry: entry.name, bytes: await inflateRead(data, entry) };
+  }
+  letGo((await inflateChapter(data, entry)).buffer);
+  const whole = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
+  const bytes = whole ? data : data.slice();
+  if (!whole) {
+    letGo(data.buffer);
+  }
+  return { title, entry: entry.name, bytes, inflatedSize: entry.size };
+}
+
+/**
+ * Reads chapters in order, each into a buffer of its own so it can be transferred (inflated or,
+ * when small, deflated as checked by laterChapter); the next chapter is read while one is
+ * inflated.
  */
 export async function inflateEach(
   source: ArchiveSource,
@@ -163,11 +197,7 @@ export async function inflateEach(
       if (current === undefined) {
         throw new Error(`Nothing read for ${entry.name}`);
       }
-      result.chapters.push({
-        title,
-        entry: entry.name,
-        bytes: await inflateRead(await current, entry),
-      });
+      result.chapters.push(await laterChapter(await current, entry, title));
     } catch (error) {
       result.failures.push(chapterFailure(entry.name, error));
     }

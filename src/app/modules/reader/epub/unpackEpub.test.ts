@@ -8,7 +8,7 @@ import {
   patchDeclaredSize,
 } from './testing/buildEpub';
 import type { ChapterInflater } from './chapterGroups';
-import { inflateGroup } from './chapterGroups';
+import { DEFLATED_MAX_BYTES, inflateGroup } from './chapterGroups';
 import { NATIVE_MIN_BYTES } from './inflateChapter';
 import type { ChapterData, UnpackEvent, UnpackLimits } from './unpackEpub';
 import { DEFAULT_UNPACK_LIMITS, unpackEpub } from './unpackEpub';
@@ -56,6 +56,9 @@ function noise(length: number, seed: number): Uint8Array {
 }
 
 const titles = (o: Outcome): string[] => o.chapters.map((c) => c.title);
+/** A chapter's text as the page reads it, inflating it if it came deflated. */
+const textOf = (c: ChapterData | undefined): string =>
+  c === undefined ? '' : new EpubChapter(c.title, c.bytes, c.entry, c.inflatedSize).content;
 
 describe('chapter selection and order', () => {
   it.each<{ name: string; files: Record<string, string>; titles: string[] }>([
@@ -165,8 +168,7 @@ describe('chapter selection and order', () => {
   it('keeps the markup and UTF-8 text unchanged and reports each entry path', async () => {
     const arabic = page('<p style="color:red">مرحبا بالعالم</p><script>x()</script>');
     const outcome = await run(buildZip({ 'OEBPS/Text/chapter_01.xhtml': arabic }));
-    const chapters = outcome.chapters.map((c) => new EpubChapter(c.title, c.bytes, c.entry));
-    expect(chapters.map((c) => [c.title, c.entry, c.content])).toEqual([
+    expect(outcome.chapters.map((c) => [c.title, c.entry, textOf(c)])).toEqual([
       ['chapter_01', 'OEBPS/Text/chapter_01.xhtml', arabic],
     ]);
   });
@@ -179,6 +181,33 @@ describe('chapter selection and order', () => {
       .filter((e) => e.type === 'chapters')
       .map((e) => e.chapters.length);
     expect(batches).toEqual([1, 2]);
+  });
+
+  it('hands the small chapters after the first over deflated, checked, and the others inflated', async () => {
+    const texts: Record<string, string> = {
+      'a1.xhtml': page('first '.repeat(2_000)),
+      'a2.xhtml': page('second '.repeat(2_000)),
+      'a3.xhtml': page('third '.repeat(DEFLATED_MAX_BYTES / 5)),
+      'a4.xhtml': page('fourth '.repeat(2_000)),
+      'a5.xhtml': page('fifth '.repeat(2_000)),
+    };
+    const outcome = await run(patchDeclaredSize(buildZip(texts), 'a5.xhtml', 100));
+    const size = (name: string): number => new TextEncoder().encode(texts[name]).length;
+    expect(outcome.chapters.map((c) => [c.title, c.inflatedSize, textOf(c)])).toEqual([
+      ['a1', undefined, texts['a1.xhtml']],
+      ['a2', size('a2.xhtml'), texts['a2.xhtml']],
+      ['a3', undefined, texts['a3.xhtml']],
+      ['a4', size('a4.xhtml'), texts['a4.xhtml']],
+    ]);
+    const deflated = outcome.chapters[1]?.bytes ?? new Uint8Array();
+    expect(deflated.length).toBeLessThan(size('a2.xhtml') / 10);
+    // A buffer of its own, to be transferred without taking anything else along.
+    expect(deflated.buffer.byteLength).toBe(deflated.byteLength);
+    // Damaged ones are still found before they cross.
+    expect(outcome.log).toContainEqual(
+      expect.stringMatching(/^📖 \[EPUB\] Error reading chapter a5\.xhtml: /),
+    );
+    expect(outcome.events.at(-1)).toEqual({ type: 'done', count: 4 });
   });
 
   it('skips a chapter that cannot be read and opens the rest', async () => {
@@ -407,7 +436,7 @@ describe('inflating with helpers', () => {
     // This thread does the first run, the first chapter out before any helper is handed one.
     expect(groups).toHaveLength(3);
     expect(sentAtRuns).toEqual([1, 1, 1]);
-    expect(new TextDecoder().decode(outcome.chapters[38]?.bytes)).toContain('chapter 40 ');
+    expect(textOf(outcome.chapters[38])).toContain('chapter 40 ');
     expect(outcome.log).toContainEqual(
       expect.stringContaining('Error reading chapter OEBPS/c33.xhtml'),
     );
@@ -442,8 +471,7 @@ describe('inflating with helpers', () => {
       extension === 'xml' ? expected.map((t) => `${t}.xml`) : expected,
     );
     outcome.chapters.forEach((chapter, i) => {
-      const text = new TextDecoder().decode(chapter.bytes);
-      expect(text).toContain(`chapter ${(expected[i] ?? '').slice(1)} `);
+      expect(textOf(chapter)).toContain(`chapter ${(expected[i] ?? '').slice(1)} `);
     });
     // Each chapter, a repeated one too, has a buffer of its own to be transferred.
     expect(new Set(outcome.chapters.map((c) => c.bytes.buffer)).size).toBe(expected.length);
@@ -510,7 +538,7 @@ describe('inflating with helpers', () => {
       const chapters = events.flatMap((e) => (e.type === 'chapters' ? e.chapters : []));
       const expected = Array.from({ length: 12 }, (_, i) => `c${i + 1}`).filter((t) => t !== 'c7');
       expect(chapters.map((c) => c.title)).toEqual(expected);
-      expect(new TextDecoder().decode(chapters[10]?.bytes)).toContain('chapter 12 ');
+      expect(textOf(chapters[10])).toContain('chapter 12 ');
       expect(events.at(-1)).toEqual({ type: 'done', count: 11 });
       // The directory goes out before anything else.
       const kinds = events.filter((e) => e.type !== 'log').map((e) => e.type);
