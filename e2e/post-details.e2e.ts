@@ -109,6 +109,40 @@ describe('post details', () => {
     expect(await viewerScale(page)).toBe(4);
   });
 
+  it('holds the pages still under a pinch: they neither follow its first finger nor slide back after it', async () => {
+    const { page, cdp } = await openPost(env, POST_FIXTURES.gallery);
+    await page.locator('.post-gallery .swiper-slide-active button').click();
+    const viewer = page.getByTestId('post-viewer');
+    await viewer.locator('.swiper-slide-active canvas[data-decoded="bitmap"]').waitFor();
+    const pages = viewer.locator('.swiper-wrapper');
+    const offset = () => pages.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    const before = await offset();
+    const box = await viewer.boundingBox();
+    if (!box) {
+      throw new Error('The viewer is not on screen');
+    }
+    const y = box.y + box.height / 2;
+    const at = (left: number, right: number) => [
+      { x: left, y, id: 0 },
+      { x: right, y, id: 1 },
+    ];
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: object[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    // The first finger travels far to the left, as a page turn's would; the second stays.
+    const right = box.x + box.width * 0.6;
+    await touch('touchStart', at(box.x + box.width * 0.5, right));
+    for (let step = 1; step <= 8; step++) {
+      await touch('touchMove', at(box.x + box.width * (0.5 - step * 0.05), right));
+      await page.waitForTimeout(16);
+    }
+    expect(await offset()).toBe(before);
+    await touch('touchEnd', []);
+    await page.waitForTimeout(450);
+    expect(await offset()).toBe(before);
+    expect(await text(page, 'post-viewer-title')).toBe('1/20');
+    expect(await viewerScale(page)).toBeGreaterThan(1);
+  });
+
   it('a vertical drag on the gallery scrolls the post and leaves the gallery on its page', async () => {
     const { page, cdp } = await openPost(env, POST_FIXTURES.gallery);
     const gallery = page.getByTestId('post-gallery');

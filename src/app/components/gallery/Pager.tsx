@@ -21,6 +21,35 @@ export interface PagerProps {
 }
 
 /**
+ * While two fingers or more are down the pages stay put: swiper's core would otherwise drag the
+ * pages after the first finger of a pinch (a transform written and the pages' state worked out
+ * on every move) and slide them back once it ends. Zoom follows its own listeners meanwhile.
+ */
+function holdPagesWhilePinched(swiper: Swiper, element: HTMLElement): () => void {
+  const fingers = new Set<number>();
+  const down = (event: PointerEvent): void => {
+    fingers.add(event.pointerId);
+    if (fingers.size > 1) {
+      swiper.allowTouchMove = false;
+    }
+  };
+  const up = (event: PointerEvent): void => {
+    fingers.delete(event.pointerId);
+    if (fingers.size === 0) {
+      swiper.allowTouchMove = true;
+    }
+  };
+  element.addEventListener('pointerdown', down, { capture: true, passive: true });
+  window.addEventListener('pointerup', up, { passive: true });
+  window.addEventListener('pointercancel', up, { passive: true });
+  return () => {
+    element.removeEventListener('pointerdown', down, { capture: true });
+    window.removeEventListener('pointerup', up);
+    window.removeEventListener('pointercancel', up);
+  };
+}
+
+/**
  * Swipeable pages over swiper's core. The pages are plain elements React renders once: swiper's
  * React wrapper re-renders every page whose classes change and listens per page on each turn,
  * which made a page turn's touch-end task too long for a frame.
@@ -60,7 +89,9 @@ export const Pager = memo(function Pager(props: PagerProps) {
       },
     });
     pager.current = swiper;
+    const releasePinch = zoom ? holdPagesWhilePinched(swiper, element) : undefined;
     return () => {
+      releasePinch?.();
       clearTimeout(changing);
       clearTimeout(settling);
       pager.current = undefined;
