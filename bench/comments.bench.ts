@@ -3,14 +3,14 @@
  * comments of mixed lengths (every fifth with two replies, expanded on the way down) paged in to
  * the end, then scrolled from top to bottom; and expanding one comment with 50 replies. Prints
  * the longest main-thread task of each (from a DevTools trace) and the main-thread work from the
- * tap to the 50 replies painted. The discussion is written straight into the backend's SQLite
- * file.
+ * tap to the end of the frame that paints the replies. The discussion is written straight into
+ * the backend's SQLite file.
  */
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CDPSession, ElementHandle } from 'playwright-core';
+import type { CDPSession, ElementHandle, Request } from 'playwright-core';
 import { launchBrowser, PHONE } from '../e2e/support/browser';
 import { openHookedApp, withHooks } from '../e2e/support/hookedApp';
 import { signInViaApi } from '../e2e/support/signIn';
@@ -81,6 +81,7 @@ function seedDiscussion(dataDir: string): { bigThread: number; lastPage: number 
 interface TraceEvent {
   name: string;
   ph: string;
+  cat?: string;
   pid: number;
   tid: number;
   ts: number;
@@ -94,17 +95,26 @@ interface Task {
   ms: number;
 }
 
+/** The main-thread tasks of a trace, and the page's `performance.mark`s (trace clock, µs). */
+interface Traced {
+  tasks: Task[];
+  marks: Map<string, number>;
+}
+
 /**
  * The renderer's main-thread tasks while `work` runs, from a DevTools trace (every task, not
  * only those of 50 ms and more that the Long Tasks API reports). Events are read as they stream
- * in, keeping only tasks and thread names, so a trace of minutes stays small.
+ * in, keeping only tasks, marks and thread names, so a trace of minutes stays small.
  */
-async function tracedTasks(cdp: CDPSession, work: () => Promise<void>): Promise<Task[]> {
+async function tracedTasks(cdp: CDPSession, work: () => Promise<void>): Promise<Traced> {
   const main = new Set<string>();
   const tasks: Array<Task & { thread: string }> = [];
+  const marks = new Map<string, number>();
   const collect = ({ value }: { value: object[] }): void => {
     for (const event of value as TraceEvent[]) {
-      if (
+      if (event.cat === 'blink.user_timing' && event.ph === 'I') {
+        marks.set(event.name, event.ts);
+      } else if (
         event.ph === 'M' &&
         event.name === 'thread_name' &&
         event.args?.name === 'CrRendererMain'
@@ -122,7 +132,8 @@ async function tracedTasks(cdp: CDPSession, work: () => Promise<void>): Promise<
   cdp.on('Tracing.dataCollected', collect);
   // RunTask comes with "toplevel" as well as the DevTools timeline categories.
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel',
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,blink.user_timing',
     transferMode: 'ReportEvents',
   });
   try {
@@ -135,7 +146,22 @@ async function tracedTasks(cdp: CDPSession, work: () => Promise<void>): Promise<
     await complete;
     cdp.off('Tracing.dataCollected', collect);
   }
-  return tasks.filter((task) => main.has(task.thread)).map(({ ts, ms }) => ({ ts, ms }));
+  return {
+    tasks: tasks.filter((task) => main.has(task.thread)).map(({ ts, ms }) => ({ ts, ms })),
+    marks,
+  };
+}
+
+/**
+ * The parts of the tasks that ran between two marks: the task holding the tap counts from the
+ * tap on (before it, the same task parsed and ran the bench's own call into the page).
+ */
+function between(tasks: Task[], from: number, to: number): Task[] {
+  return tasks.flatMap((task) => {
+    const start = Math.max(task.ts, from);
+    const end = Math.min(task.ts + task.ms * 1000, to);
+    return end > start ? [{ ts: start, ms: (end - start) / 1000 }] : [];
+  });
 }
 
 /**
@@ -199,11 +225,23 @@ async function main(): Promise<void> {
     await openHookedApp(page, appUrl);
     await page.locator('.nav-page.nav-top[data-route="/home"]').waitFor();
     let pages = 0;
+    // Replies asked for and not yet answered (a quick answer never shows on its toggle).
+    let repliesOnTheWay = 0;
+    const isReplies = (url: string): boolean => /\/api\/v1\/comments\/\d+\/replies/.test(url);
     page.on('request', (request) => {
       if (/\/api\/v1\/comments\?/.test(request.url())) {
         pages++;
+      } else if (isReplies(request.url())) {
+        repliesOnTheWay++;
       }
     });
+    const answered = (request: Request): void => {
+      if (isReplies(request.url())) {
+        repliesOnTheWay--;
+      }
+    };
+    page.on('requestfinished', answered);
+    page.on('requestfailed', answered);
     await withHooks(page, (hooks, item) => void hooks.navigation.open('/comments', item), ITEM);
     const screen = page.locator('.nav-page.nav-top[data-route="/comments"]');
     await screen.getByTestId('comment-row').first().waitFor();
@@ -217,17 +255,31 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     // 1. Down to the end: further pages come in, and each small thread is expanded on the way.
-    let expandedThreads = 0;
-    const paging = await tracedTasks(cdp, async () => {
+    const expanded = new Set<number>();
+    const { tasks: paging } = await tracedTasks(cdp, async () => {
       for (let y = 0; ; y += 500) {
         const at = await scrollTo(content, y);
-        expandedThreads += await root.evaluate((screenRoot, big) => {
-          const toggles = screenRoot.querySelectorAll<HTMLButtonElement>(
-            `[data-depth="0"]:not([data-comment-id="${big}"]) [data-testid="comment-replies-toggle"][aria-expanded="false"]:not([disabled])`,
-          );
-          toggles.forEach((toggle) => toggle.click());
-          return toggles.length;
-        }, bigThread);
+        // Each thread is tapped once: a quick answer leaves its toggle as it was until it comes.
+        const tapped = await root.evaluate(
+          (screenRoot, [big, done]) => {
+            const ids: number[] = [];
+            screenRoot
+              .querySelectorAll<HTMLElement>(`[data-depth="0"]:not([data-comment-id="${big}"])`)
+              .forEach((row) => {
+                const id = Number(row.dataset.commentId);
+                const toggle = row.querySelector<HTMLButtonElement>(
+                  '[data-testid="comment-replies-toggle"][aria-expanded="false"]:not([disabled])',
+                );
+                if (toggle !== null && !done.includes(id)) {
+                  toggle.click();
+                  ids.push(id);
+                }
+              });
+            return ids;
+          },
+          [bigThread, [...expanded]] as const,
+        );
+        tapped.forEach((id) => expanded.add(id));
         if (at === -1) {
           const loadingMore = await root.evaluate(
             (screenRoot) =>
@@ -239,17 +291,20 @@ async function main(): Promise<void> {
           await page.waitForTimeout(100);
         }
       }
-      // The last threads' replies are still on their way.
-      await page.waitForFunction(
-        () => !document.querySelector('[data-testid="comment-replies-toggle"][disabled]'),
+      // The last threads' replies may still be on their way, and then need a frame to show.
+      while (repliesOnTheWay > 0) {
+        await page.waitForTimeout(50);
+      }
+      await root.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
       );
     });
-    progress(`paged in: ${pages} pages, ${expandedThreads} threads expanded`);
+    progress(`paged in: ${pages} pages, ${expanded.size} threads expanded`);
 
     // 2. Everything listed and expanded: from the top to the bottom in steps of 400 px.
     await scrollTo(content, 0);
     let steps = 0;
-    const scrolling = await tracedTasks(cdp, async () => {
+    const { tasks: scrolling } = await tracedTasks(cdp, async () => {
       for (let y = 0; (await scrollTo(content, y)) !== -1; y += 400) {
         // One step every two frames, as a steady fling.
         steps++;
@@ -267,7 +322,7 @@ async function main(): Promise<void> {
     const toggle = await toggleLocator.elementHandle();
     let expandMs = 0;
     let shown = 0;
-    const expanding = await tracedTasks(cdp, async () => {
+    const traced = await tracedTasks(cdp, async () => {
       [expandMs, shown] = await toggle.evaluate(
         (button) =>
           new Promise<[number, number]>((resolve) => {
@@ -277,6 +332,8 @@ async function main(): Promise<void> {
             const list = own?.parentElement;
             const started = performance.now();
             const done = (): void => {
+              // Called in a frame's animation callbacks: rows found now are painted by this
+              // frame, whose drawing ends before a task posted from here runs.
               let replies = 0;
               while (
                 list?.querySelector(
@@ -286,15 +343,20 @@ async function main(): Promise<void> {
                 replies++;
               }
               if (replies > 0) {
-                requestAnimationFrame(() =>
-                  requestAnimationFrame(() => resolve([performance.now() - started, replies])),
-                );
+                const afterFrame = new MessageChannel();
+                afterFrame.port1.onmessage = () => {
+                  performance.mark('expand-painted');
+                  afterFrame.port1.close();
+                  resolve([performance.now() - started, replies]);
+                };
+                afterFrame.port2.postMessage(null);
               } else {
                 requestAnimationFrame(done);
               }
             };
+            performance.mark('expand-tap');
             (button as HTMLButtonElement).click();
-            done();
+            requestAnimationFrame(done);
           }),
       );
     });
@@ -302,12 +364,18 @@ async function main(): Promise<void> {
 
     // The main thread's work for the expansion: every task from the tap to the replies painted,
     // less the time the request spent in the backend (no task runs then).
+    const tapAt = traced.marks.get('expand-tap');
+    const paintedAt = traced.marks.get('expand-painted');
+    if (tapAt === undefined || paintedAt === undefined) {
+      throw new Error('the trace holds no marks of the tap and the paint');
+    }
+    const expanding = between(traced.tasks, tapAt, paintedAt);
     const expandWork = expanding.reduce((sum, task) => sum + task.ms, 0);
     console.log(
       `Comments screen, Chromium, CPU slowed ${CPU_SLOWDOWN}×: ${TOP_LEVEL} top-level comments of mixed lengths, ${pages} pages`,
     );
     console.log(
-      `  paged in to the end, ${expandedThreads} two-reply threads expanded on the way: ${longest(paging)}`,
+      `  paged in to the end, ${expanded.size} two-reply threads expanded on the way: ${longest(paging)}`,
     );
     console.log(
       `  scrolled top to bottom with replies expanded (${steps} steps of 400 px): ${longest(scrolling)}`,

@@ -11,7 +11,7 @@ import {
   type ContentType,
 } from '../../data/repositories/ContentRepository';
 import { translator } from '../../translations/Translator';
-import { CommentsController, FOCUS_DELAY_MS } from './CommentsController';
+import { CommentsController, FOCUS_DELAY_MS, REPLIES_LOADING_DELAY_MS } from './CommentsController';
 import { CommentSortType } from './CommentSortType';
 
 /** The real repository, noting each call it is asked to make. */
@@ -34,6 +34,22 @@ class RecordingRepository extends ContentRepository {
   }
 }
 
+/** The real repository, whose replies answers are held until the test lets them through. */
+class HeldRepliesRepository extends RecordingRepository {
+  private _release: () => void = () => {};
+  private _gate = new Promise<void>((resolve) => (this._release = resolve));
+
+  release(): void {
+    this._release();
+  }
+
+  override async getCommentReplies(id: number): Promise<CommentModel[]> {
+    const replies = await super.getCommentReplies(id);
+    await this._gate;
+    return replies;
+  }
+}
+
 const noKeyboard: KeyboardInsets = { onChange: () => ({ remove: () => {} }) };
 
 let server: TestServer;
@@ -51,22 +67,27 @@ afterAll(async () => {
   await server.close();
 });
 
-function open(args: unknown): { controller: CommentsController; repo: RecordingRepository } {
-  const api = new ApiProvider({
+function api(): ApiProvider {
+  return new ApiProvider({
     baseUrl: `${server.url.replace(/\/+$/, '')}/api/v1`,
     getToken: () => token,
     onUnauthorized: () => {},
     log: () => {},
   });
-  const repo = new RecordingRepository(api);
+}
+
+function open(
+  args: unknown,
+  repo = new RecordingRepository(api()),
+): { controller: CommentsController; repo: RecordingRepository } {
   const controller = new CommentsController(repo, noKeyboard);
   controller.attachRouteArgs(args);
   controller.onInit();
   return { controller, repo };
 }
 
-async function opened(args: unknown) {
-  const screen = open(args);
+async function opened(args: unknown, repo?: RecordingRepository) {
+  const screen = open(args, repo);
   await vi.waitFor(() => expect(screen.controller.isLoading).toBe(false));
   return screen;
 }
@@ -144,6 +165,32 @@ describe('comments screen controller', () => {
     expect(likedRow?.comment.isLiked).toBe(!wasLiked);
     expect(likedRow?.comment.likesCount).toBe(stored.n);
     expect(likedRow?.depth).toBe(2);
+  });
+
+  it('marks replies as loading only once they have been on their way a while, and asks once however often tapped', async () => {
+    const repo = new HeldRepliesRepository(api());
+    const { controller } = await opened({ type: 'blog', id: 1 }, repo);
+    const [slow, quick] = controller.comments.filter((c) => c.repliesCount > 0).map((c) => c.id);
+    expect(quick).toBeDefined();
+
+    const fetched = controller.toggleReplies(slow);
+    void controller.toggleReplies(slow);
+    await vi.waitFor(() => expect(repo.calls).toContain(`replies ${slow}`));
+    expect(controller.loadingReplies.has(slow)).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, REPLIES_LOADING_DELAY_MS + 50));
+    expect(controller.loadingReplies.has(slow)).toBe(true);
+    repo.release();
+    await fetched;
+    expect(controller.loadingReplies.has(slow)).toBe(false);
+    expect(controller.expanded.has(slow)).toBe(true);
+    expect(repo.calls.filter((c) => c === `replies ${slow}`)).toHaveLength(1);
+
+    // An answer quicker than the delay never shows as loading.
+    await controller.toggleReplies(quick);
+    expect(controller.expanded.has(quick)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, REPLIES_LOADING_DELAY_MS + 50));
+    expect(controller.loadingReplies.size).toBe(0);
+    controller.onClose();
   });
 
   it("fetches a deep reply's own replies by its id when the thread's answer stops above them", async () => {

@@ -28,6 +28,9 @@ type CommentSource = Pick<
 /** The input is focused this long after opening, once the page has slid in. */
 export const FOCUS_DELAY_MS = 500;
 
+/** Replies on their way this long show it on their toggle; a quicker answer shows no spinner. */
+export const REPLIES_LOADING_DELAY_MS = 300;
+
 /** The user's text for a failure, without the exception prefix of the REST client. */
 function failureText(error: unknown): string {
   return Helpers.handleApiError(error).replaceAll('Exception: ', '');
@@ -47,8 +50,14 @@ export class CommentsController extends Controller {
   isSubmitting = false;
   /** Comments whose replies are shown, at any depth. */
   readonly expanded = observable.set<number>();
-  /** Comments whose replies are being fetched. */
+  /** Comments whose replies have been on their way for a while (their toggle shows it). */
   readonly loadingReplies = observable.set<number>();
+  /**
+   * Comments whose replies are being fetched. Not observed: a spinner put up at the tap and taken
+   * down by a quick answer would only cost a render and a frame before the replies. A reload
+   * starts a new set, so the answers still on their way for the old list are dropped.
+   */
+  private _fetchingReplies = new Set<number>();
   /** Height of the page the on-screen keyboard covers. */
   keyboardInset = 0;
 
@@ -133,6 +142,7 @@ export class CommentsController extends Controller {
   loadComments(): Promise<void> {
     const { contentType, contentId } = this;
     const sort = sortApiValue(this.sortType);
+    this._fetchingReplies = new Set();
     runInAction(() => {
       this.expanded.clear();
       this.loadingReplies.clear();
@@ -181,24 +191,32 @@ export class CommentsController extends Controller {
       return;
     }
     const comment = findComment(this.list.items, id);
-    if (comment === undefined || this.loadingReplies.has(id)) {
+    if (comment === undefined || this._fetchingReplies.has(id)) {
       return;
     }
     if (comment.replies.length === 0 && comment.repliesCount > 0) {
-      runInAction(() => this.loadingReplies.add(id));
+      const fetching = this._fetchingReplies;
+      fetching.add(id);
+      this.disposables.setTimeout(() => {
+        if (fetching.has(id)) {
+          runInAction(() => this.loadingReplies.add(id));
+        }
+      }, REPLIES_LOADING_DELAY_MS);
       let replies: CommentModel[];
       try {
         replies = await this.repository.getCommentReplies(id);
       } catch (error) {
-        if (!this.isClosed && this.loadingReplies.has(id)) {
+        if (!this.isClosed && fetching.has(id)) {
           this.snackbar.show(tr('error'), failureText(error));
         }
+        fetching.delete(id);
         runInAction(() => this.loadingReplies.delete(id));
         return;
       }
-      if (this.isClosed || !this.loadingReplies.has(id)) {
+      if (this.isClosed || !fetching.has(id)) {
         return;
       }
+      fetching.delete(id);
       // One change, so the rows are built and drawn once: in place, shown, no longer loading.
       runInAction(() => {
         this.loadingReplies.delete(id);
