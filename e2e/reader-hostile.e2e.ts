@@ -189,4 +189,27 @@ describe('reader: hostile chapters', () => {
       });
     expect(await domNodes()).toBeLessThan(before + 12_000);
   });
+
+  it('keeps a chapter of elements that show nothing from filling the page, and shows what follows them', async () => {
+    const page = await openSignedInApp(env);
+    const blank = '<div></div>'.repeat(100_000);
+    await cacheBook(
+      page,
+      9502,
+      buildEpub([
+        {
+          name: 'blank.html',
+          html: `<html><body><p>The start.</p>${blank}<p>The end, after the blank.</p></body></html>`,
+        },
+      ]),
+    );
+    await openReaderRoute(page, { bookId: 9502 });
+    const reader = await readerState(page, 'epub');
+    const body = reader.locator('.reader-pager-page[data-page-index="0"] .reader-chapter-body');
+    await body.getByText('The end, after the blank.').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(2000);
+    // Every chunk comes near the screen at once; the page holds a bounded part of the chapter.
+    expect(await body.evaluate((el) => el.getElementsByTagName('div').length)).toBeLessThan(20_000);
+    expect(await body.getByText('The start.').isVisible()).toBe(true);
+  });
 });

@@ -1,5 +1,5 @@
 import { NOTE_CLASS } from '../content/ChapterBuild';
-import { copyChunkContent } from '../content/storedChunks';
+import { chunkWeight, copyChunkContent } from '../content/storedChunks';
 
 const NEAR_CLASS = 'reader-chunk-near';
 const GROUP_CLASS = 'reader-chunk-group';
@@ -8,6 +8,13 @@ const NOTES_CLASS = 'reader-chapter-notes';
 const GROUP_CHUNKS = 32;
 /** The height of a box not filled yet: the stylesheet's estimate for a chunk not laid out. */
 const ESTIMATED_HEIGHT = 'calc(var(--reader-font-size) * 90px)';
+/**
+ * What the filled boxes of a windowed chapter hold at most, in characters of text with each
+ * element counted as 40: many screens of ordinary text, but content with no height (empty or
+ * hidden elements) comes near the screen all at once and would otherwise fill the page with the
+ * whole chapter. Past it, the boxes nearest the screen are filled first and the rest wait.
+ */
+const MAX_FILLED_WEIGHT = 500_000;
 
 /**
  * The chunks of one chapter page. Chunks within a screen and a half of the page's own scroll
@@ -28,6 +35,13 @@ export class ChunkWindow {
   private readonly _sources = new Map<Element, Element>();
   /** The boxes of each group, and whether the group is near enough to watch them. */
   private readonly _members = new Map<Element, { boxes: HTMLElement[]; watched: boolean }>();
+  /** The boxes filled in, with their weight. */
+  private readonly _filled = new Map<HTMLElement, number>();
+  private _filledWeight = 0;
+  /** Boxes near the screen left empty while the filled ones weigh too much, nearest first. */
+  private _waiting: HTMLElement[] = [];
+  /** Boxes emptied for good: their content showed nothing. */
+  private readonly _blank = new Set<Element>();
   private _group: HTMLElement | undefined;
   private _notes: HTMLElement | undefined;
 
@@ -102,6 +116,9 @@ export class ChunkWindow {
     this._groups?.disconnect();
     this._sources.clear();
     this._members.clear();
+    this._filled.clear();
+    this._waiting = [];
+    this._blank.clear();
   }
 
   private _currentGroup(): HTMLElement {
@@ -126,6 +143,7 @@ export class ChunkWindow {
 
   private _onGroups(entries: IntersectionObserverEntry[]): void {
     const emptied: HTMLElement[] = [];
+    const unwatched = new Set<Element>();
     for (const entry of entries) {
       const members = this._members.get(entry.target);
       if (members === undefined || members.watched === entry.isIntersecting) {
@@ -137,10 +155,11 @@ export class ChunkWindow {
           this._watch(box);
           continue;
         }
+        unwatched.add(box);
         this._near.unobserve(box);
         this._fill?.unobserve(box);
         box.classList.remove(NEAR_CLASS);
-        if (box.firstChild !== null) {
+        if (this._filled.has(box)) {
           emptied.push(box);
         }
       }
@@ -149,24 +168,86 @@ export class ChunkWindow {
     // read before any box is emptied, so the page is laid out once.
     const heights = emptied.map((box) => box.getBoundingClientRect().height);
     emptied.forEach((box, i) => this._empty(box, `${heights[i] ?? 0}px`));
+    if (unwatched.size > 0) {
+      this._waiting = this._waiting.filter((box) => !unwatched.has(box));
+      this._fillWaiting();
+    }
   }
 
   private _onFill(entries: IntersectionObserverEntry[]): void {
+    const coming: Array<{ box: HTMLElement; distance: number }> = [];
+    const leaving = new Set<Element>();
     for (const entry of entries) {
       const box = entry.target as HTMLElement;
-      const source = this._sources.get(box);
-      if (source === undefined) {
+      if (!this._sources.has(box)) {
         continue;
       }
       if (entry.isIntersecting) {
-        if (box.firstChild === null) {
-          box.style.removeProperty('block-size');
-          box.style.removeProperty('content-visibility');
-          box.append(copyChunkContent(source));
+        if (!this._filled.has(box) && !this._blank.has(box)) {
+          const { top, bottom } = entry.boundingClientRect;
+          const view = entry.rootBounds;
+          const distance = view === null ? 0 : Math.max(0, view.top - bottom, top - view.bottom);
+          coming.push({ box, distance });
         }
-      } else if (box.firstChild !== null) {
+        continue;
+      }
+      leaving.add(box);
+      if (this._filled.has(box)) {
         this._empty(box, `${entry.boundingClientRect.height}px`);
       }
+    }
+    coming.sort((a, b) => a.distance - b.distance);
+    const comingBoxes = coming.map(({ box }) => box);
+    const known = new Set<Element>(comingBoxes);
+    this._waiting = [
+      ...comingBoxes,
+      ...this._waiting.filter((box) => !leaving.has(box) && !known.has(box)),
+    ];
+    this._fillWaiting();
+  }
+
+  /** Fills the waiting boxes, nearest first, while the filled ones weigh little enough. */
+  private _fillWaiting(): void {
+    let next = 0;
+    let blankDropped = false;
+    for (; next < this._waiting.length; next++) {
+      const box = this._waiting[next];
+      const source = this._sources.get(box);
+      if (source === undefined || this._filled.has(box) || this._blank.has(box)) {
+        continue;
+      }
+      const weight = chunkWeight(source);
+      const over = (): boolean =>
+        this._filled.size > 0 && this._filledWeight + weight > MAX_FILLED_WEIGHT;
+      if (over() && !blankDropped) {
+        blankDropped = true;
+        this._dropBlank();
+      }
+      if (over()) {
+        break;
+      }
+      box.style.removeProperty('block-size');
+      box.style.removeProperty('content-visibility');
+      box.append(copyChunkContent(source));
+      this._filled.set(box, weight);
+      this._filledWeight += weight;
+    }
+    this._waiting = this._waiting.slice(next);
+  }
+
+  /**
+   * Empties the filled boxes that show nothing at all (no height, nothing overflowing them: empty
+   * or hidden content), for good: they are what brings a chapter's content near the screen all
+   * at once, and what comes after them must still be shown.
+   */
+  private _dropBlank(): void {
+    const filled = [...this._filled.keys()];
+    const blank = filled.filter(
+      (box) => box.getBoundingClientRect().height === 0 && box.scrollHeight === 0,
+    );
+    for (const box of blank) {
+      this._empty(box, '0px');
+      this._blank.add(box);
     }
   }
 
@@ -179,5 +260,7 @@ export class ChunkWindow {
     box.style.setProperty('block-size', height);
     box.style.setProperty('content-visibility', 'visible');
     box.replaceChildren();
+    this._filledWeight -= this._filled.get(box) ?? 0;
+    this._filled.delete(box);
   }
 }

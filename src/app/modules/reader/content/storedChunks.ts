@@ -7,6 +7,7 @@
 interface StoredChunk {
   readonly markup: string;
   readonly textLength: number;
+  readonly weight: number;
   /** The ids of the elements it holds, so a link's target is found without parsing it. */
   readonly ids: readonly string[];
 }
@@ -17,14 +18,26 @@ const stored = new WeakMap<Element, StoredChunk>();
 export const holdsPicture = (chunk: Element): boolean =>
   chunk.getElementsByTagName('img').length > 0 || chunk.getElementsByTagName('image').length > 0;
 
-/** The length of the chunk's text, counted without building it. */
-function textLength(chunk: Element): number {
-  const walker = chunk.ownerDocument.createTreeWalker(chunk, NodeFilter.SHOW_TEXT);
-  let length = 0;
+/** What an element counts for in a chunk's weight, in characters of text. */
+const ELEMENT_WEIGHT = 40;
+
+/** The length of the chunk's text (counted without building it), and its elements. */
+function measure(chunk: Element): { textLength: number; weight: number } {
+  const walker = chunk.ownerDocument.createTreeWalker(
+    chunk,
+    NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT,
+  );
+  let textLength = 0;
+  let elements = 0;
   while (walker.nextNode()) {
-    length += (walker.currentNode as Text).length;
+    const node = walker.currentNode;
+    if (node.nodeType === Node.TEXT_NODE) {
+      textLength += (node as Text).length;
+    } else {
+      elements++;
+    }
   }
-  return length;
+  return { textLength, weight: textLength + ELEMENT_WEIGHT * elements };
 }
 
 /** Keeps a sanitized chunk as its markup; returns the empty element standing for it. */
@@ -32,7 +45,7 @@ export function storeChunk(chunk: Element): Element {
   const shell = document.importNode(chunk, false);
   stored.set(shell, {
     markup: chunk.innerHTML,
-    textLength: textLength(chunk),
+    ...measure(chunk),
     ids: Array.from(chunk.querySelectorAll('[id]'), (element) => element.id),
   });
   return shell;
@@ -68,6 +81,10 @@ export function readChunk(chunk: Element): Element {
 
 export const chunkTextLength = (chunk: Element): number =>
   stored.get(chunk)?.textLength ?? chunk.textContent.length;
+
+/** The chunk's text, with each element it holds counted as ELEMENT_WEIGHT characters. */
+export const chunkWeight = (chunk: Element): number =>
+  stored.get(chunk)?.weight ?? measure(chunk).weight;
 
 /** Whether the chunk may hold an element with one of `ids` (false only when it certainly not). */
 export function mayHoldId(chunk: Element, ids: readonly string[]): boolean {
