@@ -600,6 +600,9 @@ async function memoryRun(
   const peakParts = new Map(startParts);
   let peakHeaps = 0;
   let atPeak: Heaps = { page: 0, workers: 0 };
+  const domCounters = async (): Promise<string> =>
+    JSON.stringify(await target.cdp.send('Memory.getDOMCounters'));
+  const domBefore = process.env.BENCH_MEMORY_DUMP === undefined ? '' : await domCounters();
   const dumps =
     process.env.BENCH_MEMORY_DUMP === undefined
       ? undefined
@@ -650,6 +653,9 @@ async function memoryRun(
   const [pid] = [...peakRss.entries()].sort((a, b) => b[1] - a[1])[0] ?? [0];
   const taken = await dumps?.end(pid);
   if (dumps !== undefined) {
+    console.log(
+      `     ${engine} DOM before the open: ${domBefore}; at the end: ${await domCounters()}`,
+    );
     console.log(
       `     ${engine} RSS before the open: ${startParts.get(pid)}; at its peak: ${peakParts.get(pid)}`,
     );
