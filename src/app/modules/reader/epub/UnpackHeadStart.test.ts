@@ -165,9 +165,9 @@ describe('reading a book up to its first chapter', () => {
       events.push(e);
     });
     expect(events.at(-1)?.type).toBe('done');
-    // The signature, then the tail: nothing else before the first chapter is out.
+    // The tail and the signature, read together: nothing else before the first chapter is out.
     expect(reads).toHaveLength(2);
-    expect(reads[0]).toEqual([0, 4]);
-    expect(reads[1]?.[1]).toBe(bytes.length);
+    expect(reads).toContainEqual([0, 4]);
+    expect(reads.filter(([, end]) => end === bytes.length)).toHaveLength(1);
   });
 });
