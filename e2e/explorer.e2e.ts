@@ -100,6 +100,34 @@ describe('explorer', () => {
     expect(imageOfRule.size).toBeLessThan(icons.length);
   });
 
+  it('while it shows, nothing animates in the hidden tabs, their loading spinners included', async () => {
+    const page = await env.newPage();
+    await openExplorer(page, env.app);
+    // Every element under a hidden tab, shadow roots included, that has a box and an animation.
+    const animated = await page.evaluate(() => {
+      const found: string[] = [];
+      const walk = (root: ParentNode): void => {
+        for (const element of Array.from(root.querySelectorAll('*'))) {
+          if (
+            getComputedStyle(element).animationName !== 'none' &&
+            element.getClientRects().length > 0
+          ) {
+            const host = (element.getRootNode() as ShadowRoot).host;
+            found.push(`${host?.tagName ?? ''} ${element.tagName}`);
+          }
+          if (element.shadowRoot) {
+            walk(element.shadowRoot);
+          }
+        }
+      };
+      const hidden = Array.from(document.querySelectorAll('.tab-pane-hidden'));
+      hidden.forEach(walk);
+      return { panes: hidden.length, found };
+    });
+    expect(animated.panes).toBeGreaterThan(0);
+    expect(animated.found).toEqual([]);
+  });
+
   it('the active type tab sends nothing; a trending chip fills the field and searches', async () => {
     const page = await env.newPage();
     const { searches } = await openExplorer(page, env.app);
