@@ -10,7 +10,9 @@
  * shows on its first opening of each book; BENCH_TRACE=1 prints the reader's tasks over 30 ms in
  * its first timed opening of each book, with what they did; BENCH_MEMORY_ONLY=1 takes only the
  * memory figures of the 30 MB book; BENCH_MEMORY_DUMP=1 prints where each engine's renderer holds its
- * memory (Chromium's memory-infra dumps, by allocator) before the open and at its largest.
+ * memory (Chromium's memory-infra dumps, by allocator) before the open and at its largest, and the
+ * RSS split and DOM counters; BENCH_MEMORY_DUMP=rss prints only the latter two, as the dumps slow
+ * the sampling enough to miss a short peak.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -602,9 +604,10 @@ async function memoryRun(
   let atPeak: Heaps = { page: 0, workers: 0 };
   const domCounters = async (): Promise<string> =>
     JSON.stringify(await target.cdp.send('Memory.getDOMCounters'));
-  const domBefore = process.env.BENCH_MEMORY_DUMP === undefined ? '' : await domCounters();
+  const detail = process.env.BENCH_MEMORY_DUMP;
+  const domBefore = detail === undefined ? '' : await domCounters();
   const dumps =
-    process.env.BENCH_MEMORY_DUMP === undefined
+    detail === undefined || detail === 'rss'
       ? undefined
       : await memoryDumps(browserCdp, Math.max(...startRss.values()));
   let sampling = true;
@@ -652,7 +655,7 @@ async function memoryRun(
   // The page's renderer is the new one that grew the most (Chromium may start a spare one too).
   const [pid] = [...peakRss.entries()].sort((a, b) => b[1] - a[1])[0] ?? [0];
   const taken = await dumps?.end(pid);
-  if (dumps !== undefined) {
+  if (detail !== undefined) {
     console.log(
       `     ${engine} DOM before the open: ${domBefore}; at the end: ${await domCounters()}`,
     );

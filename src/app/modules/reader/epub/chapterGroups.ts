@@ -1,7 +1,7 @@
 import type { FailureReason } from './BookFileError';
 import { failureReason } from './BookFileError';
 import type { ArchiveSource, ZipEntry } from './ZipDirectory';
-import { DEFLATED, blobSource, entryReader } from './ZipDirectory';
+import { DEFLATED, blobSource, entryReader, inflateData } from './ZipDirectory';
 import { inflateChapter } from './inflateChapter';
 import { letGo } from './letGo';
 
@@ -144,7 +144,9 @@ export async function inflateRead(
 /**
  * A chapter after the first, as it crosses to the page: a small deflated one stays deflated, in a
  * buffer of its own, once inflating it here has shown it sound (the result is let go at once);
- * any other is inflated.
+ * any other is inflated. The check uses fflate, not the WebView's stream: each native stream
+ * keeps its state until the worker collects, and hundreds of them raised the renderer's peak by
+ * about 25 MB on a 400-chapter book, where fflate makes the whole unpacking about 90 ms longer.
  */
 export async function laterChapter(
   data: Uint8Array,
@@ -154,7 +156,7 @@ export async function laterChapter(
   if (entry.method !== DEFLATED || entry.size > DEFLATED_MAX_BYTES) {
     return { title, entry: entry.name, bytes: await inflateRead(data, entry) };
   }
-  letGo((await inflateChapter(data, entry)).buffer);
+  letGo(inflateData(data, entry).buffer);
   const whole = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
   const bytes = whole ? data : data.slice();
   if (!whole) {
