@@ -1,15 +1,19 @@
 /** One worker started ahead of the next book, its module already loaded and run. */
-let spare: Worker | undefined;
+let spare: { worker: Worker; failed: boolean } | undefined;
 
 function newWorker(): Worker {
   return new Worker(new URL('./unpackEpub.worker.ts', import.meta.url), { type: 'module' });
 }
 
-/** An unpacking worker: the one started ahead when there is one, else a new one. */
+/** An unpacking worker: the one started ahead when it started well, else a new one. */
 export function startUnpackWorker(): Worker {
-  const worker = spare ?? newWorker();
+  const ahead = spare;
   spare = undefined;
-  return worker;
+  if (ahead !== undefined && !ahead.failed) {
+    return ahead.worker;
+  }
+  ahead?.worker.terminate();
+  return newWorker();
 }
 
 /**
@@ -20,7 +24,12 @@ export function startUnpackWorker(): Worker {
 export function warmUnpackWorker(): void {
   if (typeof Worker !== 'undefined') {
     atIdle(() => {
-      spare ??= newWorker();
+      if (spare === undefined) {
+        const ahead = { worker: newWorker(), failed: false };
+        // Nobody listens yet: a worker that could not start is not handed out.
+        ahead.worker.addEventListener('error', () => (ahead.failed = true), { once: true });
+        spare = ahead;
+      }
     });
   }
 }
