@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { book } from 'ionicons/icons';
+import { ReaderIcon } from './ReaderIcon';
 
 interface ReaderErrorProps {
   message: string;
@@ -10,7 +10,7 @@ interface ReaderErrorProps {
 export function ReaderError(props: ReaderErrorProps) {
   return (
     <div className="reader-state" role="alert">
-      <IonIcon icon={book} className="reader-error-icon" aria-hidden="true" />
+      <ReaderIcon icon={book} className="reader-error-icon" />
       <h1 className="reader-state-title">Unable to Open Book</h1>
       <p className="reader-state-text" data-testid="reader-error-message">
         {props.message}

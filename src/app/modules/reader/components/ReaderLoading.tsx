@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { book } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { DownloadProgress } from '../../../data/books/DownloadProgress';
+import { ReaderIcon } from './ReaderIcon';
 
 /** A cached book usually opens sooner than this: until then the screen stays plain. */
 const LOADING_SHOW_DELAY_MS = 400;
@@ -29,7 +29,7 @@ export function ReaderLoading(props: {
   }
   return (
     <div className="reader-state" role="status" aria-live="polite">
-      <IonIcon icon={book} className="reader-loading-emblem" aria-hidden="true" />
+      <ReaderIcon icon={book} className="reader-loading-emblem" />
       <h1 className="reader-state-title">{props.title || 'Opening Book...'}</h1>
       <p className="reader-state-text">
         {download === undefined
