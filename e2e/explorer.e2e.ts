@@ -100,6 +100,26 @@ describe('explorer', () => {
     expect(imageOfRule.size).toBeLessThan(icons.length);
   });
 
+  it('the title bar slides away while the results scroll down and comes back on a move up', async () => {
+    const page = await env.newPage();
+    await openExplorer(page, env.app);
+    const content = page.getByTestId('explorer-content');
+    const bar = page.locator('[data-tab="explore"] .explorer-bar');
+    const hidden = async () => (await bar.getAttribute('class'))?.includes('explorer-bar-hidden');
+    expect(await hidden()).toBe(false);
+    await scrollContentTo(content, 300);
+    await expect.poll(hidden).toBe(true);
+    await scrollContentTo(content, 600);
+    await page.waitForTimeout(100);
+    expect(await hidden()).toBe(true);
+    await scrollContentTo(content, 550);
+    await expect.poll(hidden).toBe(false);
+    await scrollContentTo(content, 900);
+    await expect.poll(hidden).toBe(true);
+    await scrollContentTo(content, 0);
+    await expect.poll(hidden).toBe(false);
+  });
+
   it('while it shows, nothing animates in the hidden tabs, their loading spinners included', async () => {
     const page = await env.newPage();
     await openExplorer(page, env.app);

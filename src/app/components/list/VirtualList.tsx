@@ -40,6 +40,8 @@ export interface VirtualListProps<T> {
   /** Called when the end of the content comes within `nearEndThreshold` px of the visible area. */
   readonly onNearEnd?: () => void;
   readonly nearEndThreshold?: number;
+  /** Called on every scroll with the scroller's scrollTop. */
+  readonly onScrollOffset?: (top: number) => void;
   readonly className?: string;
   readonly testId?: string;
 }
@@ -182,6 +184,33 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     return () => observer.disconnect();
   }, [scroller]);
 
+  const onNearEndRef = useRef(props.onNearEnd);
+  const onScrollOffsetRef = useRef(props.onScrollOffset);
+  useEffect(() => {
+    onNearEndRef.current = props.onNearEnd;
+    onScrollOffsetRef.current = props.onScrollOffset;
+  });
+  const checkNearEnd = useCallback(() => {
+    if (scroller && onNearEndRef.current && isNearEnd(scroller, nearEndThreshold)) {
+      onNearEndRef.current();
+    }
+  }, [scroller, nearEndThreshold]);
+
+  // Added before the virtualizer's own scroll listener, so both read the scroll position before
+  // the rows it brings are committed: a read after that commit would lay the page out again
+  // in the middle of the scroll event.
+  useLayoutEffect(() => {
+    if (!scroller) {
+      return;
+    }
+    const onScroll = (): void => {
+      checkNearEnd();
+      onScrollOffsetRef.current?.(scroller.scrollTop);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, checkNearEnd]);
+
   // The virtualizer lays every row out again (a key per row) whenever its key function changes,
   // and screens pass `itemKey` anew on every render: the one handed on changes with the items.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -275,24 +304,6 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     const frame = requestAnimationFrame(() => setFrame((count) => count + 1));
     return () => cancelAnimationFrame(frame);
   });
-
-  const onNearEndRef = useRef(props.onNearEnd);
-  useEffect(() => {
-    onNearEndRef.current = props.onNearEnd;
-  });
-  const checkNearEnd = useCallback(() => {
-    if (scroller && onNearEndRef.current && isNearEnd(scroller, nearEndThreshold)) {
-      onNearEndRef.current();
-    }
-  }, [scroller, nearEndThreshold]);
-
-  useEffect(() => {
-    if (!scroller) {
-      return;
-    }
-    scroller.addEventListener('scroll', checkNearEnd, { passive: true });
-    return () => scroller.removeEventListener('scroll', checkNearEnd);
-  }, [scroller, checkNearEnd]);
 
   // A page that does not fill the screen gives no scroll to react to; a failed page adds no rows,
   // so it is asked for again only when the user scrolls. Checked in the next frame, where the

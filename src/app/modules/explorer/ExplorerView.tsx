@@ -90,18 +90,16 @@ const ExplorerList = observer(function ExplorerList(props: { controller: Explore
       <header className={`explorer-bar${barHidden ? ' explorer-bar-hidden' : ''}`}>
         <h1 className="explorer-title">{tr('explore')}</h1>
       </header>
-      <IonContent
-        className="explorer-content"
-        scrollEvents
-        onIonScroll={(event) => onScroll(event.detail.scrollTop)}
-        data-testid="explorer-content"
-      >
+      {/* The list tells the scroll position itself: the content's scroll events cost a frame
+          callback and a layout of their own on every frame of a fling. */}
+      <IonContent className="explorer-content" data-testid="explorer-content">
         <VirtualList
           items={controller.searchResults}
           itemKey={(item) => `${item.type}-${item.id}`}
           renderItem={renderItem}
           estimateSize={108}
           onNearEnd={() => void controller.loadMoreResults()}
+          onScrollOffset={onScroll}
           testId="explorer-results"
           header={
             <div className="explorer-header">
