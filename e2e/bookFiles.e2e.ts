@@ -231,7 +231,7 @@ async function peakHeaps(target: Page, body: () => Promise<unknown>): Promise<nu
 }
 
 describe('book files in Chromium', () => {
-  it('keeps OPFS writes invisible until they close, and renames, reads and deletes', async () => {
+  it('keeps OPFS writes invisible until they close, renames, reads and deletes, and outlives a removed directory', async () => {
     expect(await probe('opfsRoundTrip')).toEqual({
       created: 0,
       afterAbort: 0,
@@ -243,6 +243,8 @@ describe('book files in Chromium', () => {
       blobTail: [9, 9, 9],
       tmpAfterRename: false,
       finalAfterDelete: false,
+      existsAfterRemoval: false,
+      existsWhenMadeAgain: true,
     });
   });
 

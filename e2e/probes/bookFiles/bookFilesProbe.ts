@@ -37,6 +37,15 @@ async function opfsRoundTrip(): Promise<Record<string, unknown>> {
   const tmpAfterRename = await files.exists(tmp);
   await files.delete(final);
   await files.delete(final);
+  const finalAfterDelete = await files.exists(final);
+  // The directory the store has already found is removed behind its back.
+  await files.create(final);
+  const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+  await documents.removeEntry('nested', { recursive: true });
+  const existsAfterRemoval = await files.exists(final);
+  await files.create(final);
+  const existsWhenMadeAgain = await files.exists(final);
+  await files.delete(final);
   return {
     created,
     afterAbort,
@@ -47,7 +56,9 @@ async function opfsRoundTrip(): Promise<Record<string, unknown>> {
     blobSize: blob.size,
     blobTail,
     tmpAfterRename,
-    finalAfterDelete: await files.exists(final),
+    finalAfterDelete,
+    existsAfterRemoval,
+    existsWhenMadeAgain,
   };
 }
 

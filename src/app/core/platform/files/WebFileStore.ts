@@ -8,8 +8,15 @@ interface MovableHandle {
 
 const DOCUMENTS = '/documents';
 
-/** Origin Private File System. Writes go to a swap file that only replaces the target on close. */
+/**
+ * Origin Private File System. Writes go to a swap file that only replaces the target on close.
+ * Directory handles are kept once found: each lookup is a round trip to the browser's storage,
+ * and opening a book asks for its file several times.
+ */
 export class WebFileStore implements FileStore {
+  private _root: Promise<FileSystemDirectoryHandle> | undefined;
+  private readonly _dirs = new Map<string, FileSystemDirectoryHandle>();
+
   documentsDirectory(): Promise<string> {
     return Promise.resolve(DOCUMENTS);
   }
@@ -100,6 +107,20 @@ export class WebFileStore implements FileStore {
 
   private async _file(path: string, create: boolean): Promise<FileSystemFileHandle | undefined> {
     const { dirs, name } = splitPath(path);
+    const key = dirs.join('/');
+    const kept = this._dirs.get(key);
+    if (kept !== undefined) {
+      try {
+        return await kept.getFileHandle(name, { create });
+      } catch (error) {
+        if (!isNotFound(error)) {
+          throw error;
+        }
+        // The file is missing, or its directory was removed behind this store's back: look
+        // the directory up afresh before saying so.
+        this._dirs.delete(key);
+      }
+    }
     const dir = await this._dir(dirs, create);
     if (dir === undefined) {
       return undefined;
@@ -118,7 +139,14 @@ export class WebFileStore implements FileStore {
     dirs: string[],
     create: boolean,
   ): Promise<FileSystemDirectoryHandle | undefined> {
-    let dir = await navigator.storage.getDirectory();
+    const key = dirs.join('/');
+    const kept = this._dirs.get(key);
+    // Writes walk the path again, so a directory removed meanwhile is made anew.
+    if (kept !== undefined && !create) {
+      return kept;
+    }
+    this._root ??= navigator.storage.getDirectory();
+    let dir = await this._root;
     for (const segment of dirs) {
       try {
         dir = await dir.getDirectoryHandle(segment, { create });
@@ -129,6 +157,7 @@ export class WebFileStore implements FileStore {
         throw error;
       }
     }
+    this._dirs.set(key, dir);
     return dir;
   }
 }
