@@ -161,6 +161,23 @@ describe('post details', () => {
     expect(await text(page, 'post-gallery-counter')).toBe('2/20');
   });
 
+  it('a fling across the gallery turns one page, however fast', async () => {
+    const { page, cdp } = await openPost(env, POST_FIXTURES.gallery);
+    const box = await page.getByTestId('post-gallery').boundingBox();
+    if (!box) {
+      throw new Error('The gallery is not on screen');
+    }
+    const y = box.y + box.height / 2;
+    for (const expected of ['2/20', '3/20']) {
+      await drag(page, cdp, [{ x: box.x + box.width * 0.95, y }], [{ x: box.x + 5, y }], 1);
+      await page.waitForTimeout(1000);
+      expect([await text(page, 'post-gallery-counter'), await activeDot(page)]).toEqual([
+        expected,
+        Number(expected.split('/')[0]) - 1,
+      ]);
+    }
+  });
+
   it('shows what an odd post has: null entries left out, broken and 6000 × 6000 pictures, a disagreeing count', async () => {
     const { page, cdp } = await openPost(env, POST_FIXTURES.oddImages);
     const gallery = page.getByTestId('post-gallery');

@@ -18,6 +18,21 @@ const ACTIVE = 'swiper-slide-active';
 const PREVIOUS = 'swiper-slide-prev';
 const NEXT = 'swiper-slide-next';
 
+/** The pages a swipe may come to rest on: the one it starts from and its neighbours. */
+const STOP = 'native-pager-stop';
+
+/**
+ * A fast fling picks its end far along and snaps to the page nearest it, passing pages even with
+ * `scroll-snap-stop` (seen in Chromium): only the pages next to the one a swipe starts from are
+ * snap points, so a swipe turns one page at most.
+ */
+function placeStops(track: HTMLElement, index: number): void {
+  const pages = track.children;
+  for (let i = 0; i < pages.length; i++) {
+    pages[i]?.classList.toggle(STOP, Math.abs(i - index) <= 1);
+  }
+}
+
 function markPages(track: HTMLElement, index: number): void {
   const pages = track.children;
   for (let i = Math.max(0, index - 2); i <= index + 2 && i < pages.length; i++) {
@@ -50,6 +65,7 @@ export const NativePager = memo(function NativePager(props: NativePagerProps) {
     let settling: ReturnType<typeof setTimeout> | undefined;
     let frame = 0;
     markPages(scroller, index);
+    placeStops(scroller, index);
     // Page 0 is where the scroll already is: writing it would force a layout while mounting.
     if (index > 0) {
       scroller.scrollLeft = index * scroller.clientWidth;
@@ -88,9 +104,12 @@ export const NativePager = memo(function NativePager(props: NativePagerProps) {
       clearTimeout(settling);
       settling = setTimeout(() => {
         turnTo(indexAtScroll());
+        placeStops(scroller, index);
         handlers.current.settle(index);
       }, 0);
     };
+    // A swipe that starts before the last one's scroll has ended starts from the page in view.
+    const onTouchStart = (): void => placeStops(scroller, index);
     const snapEvents = 'onscrollsnapchanging' in window;
     if (snapEvents) {
       scroller.addEventListener('scrollsnapchanging', onSnapChanging);
@@ -98,11 +117,13 @@ export const NativePager = memo(function NativePager(props: NativePagerProps) {
       scroller.addEventListener('scroll', onScroll, { passive: true });
     }
     scroller.addEventListener('scrollend', settle);
+    scroller.addEventListener('touchstart', onTouchStart, { passive: true });
     const started = setTimeout(() => handlers.current.settle(index), 0);
     return () => {
       scroller.removeEventListener('scrollsnapchanging', onSnapChanging);
       scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('scrollend', settle);
+      scroller.removeEventListener('touchstart', onTouchStart);
       cancelAnimationFrame(frame);
       clearTimeout(started);
       clearTimeout(changing);
