@@ -126,8 +126,10 @@ describe('post details', () => {
       { x: left, y, id: 0 },
       { x: right, y, id: 1 },
     ];
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: object[]) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    const touch = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      points: { x: number; y: number; id: number }[],
+    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
     // The first finger travels far to the left, as a page turn's would; the second stays.
     const right = box.x + box.width * 0.6;
     await touch('touchStart', at(box.x + box.width * 0.5, right));
