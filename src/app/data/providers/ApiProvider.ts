@@ -4,7 +4,7 @@ import { ApiException } from './ApiException';
 import { AppException } from '../../core/AppException';
 import { consoleSink, logBlock, type LogSink } from './ConsoleBlock';
 import { decodeBody } from './decodeBody';
-import { maskBodyText, maskSecrets } from './maskSecrets';
+import { maskBodyText, maskParsedBody, maskSecrets } from './maskSecrets';
 import { RequestTimeoutException } from './RequestTimeoutException';
 import { ResponseFormatException } from './ResponseFormatException';
 import { TransportFailure } from './TransportFailure';
@@ -184,22 +184,27 @@ export class ApiProvider {
       ]);
       return this._fail(status, {});
     }
-    logBlock(this._log, [`✅ RESPONSE [${status}] ${url}`, `Body: ${maskBodyText(text)}`]);
+    // Parsed once, for the log's secret check and for the caller.
+    let parsed: { value: unknown } | { error: unknown };
+    try {
+      parsed = { value: parseJson(text) };
+    } catch (error) {
+      parsed = { error };
+    }
+    const printed = 'value' in parsed ? maskParsedBody(text, parsed.value) : maskBodyText(text);
+    logBlock(this._log, [`✅ RESPONSE [${status}] ${url}`, `Body: ${printed}`]);
 
     if (success) {
-      const data = parseJson(text);
-      if (!isJsonMap(data)) {
+      if ('error' in parsed) {
+        throw parsed.error;
+      }
+      if (!isJsonMap(parsed.value)) {
         throw new ApiException('error_occurred');
       }
-      return data;
+      return parsed.value;
     }
-    let data: unknown;
-    try {
-      data = parseJson(text);
-    } catch {
-      // Proxies answer failures with HTML; the status decides the message then.
-      data = {};
-    }
+    // Proxies answer failures with HTML; the status decides the message then.
+    const data = 'value' in parsed ? parsed.value : {};
     return this._fail(status, isJsonMap(data) ? data : {});
   }
 

@@ -87,5 +87,10 @@ export function maskBodyText(text: string): string {
       isSecretKey(key) ? `${head}"${SECRET_MASK}"` : pair,
     );
   }
+  return maskParsedBody(text, parsed);
+}
+
+/** As `maskBodyText`, for text the caller has already parsed as JSON into `parsed`. */
+export function maskParsedBody(text: string, parsed: unknown): string {
   return containsSecret(parsed) ? JSON.stringify(maskSecrets(parsed)) : text;
 }
