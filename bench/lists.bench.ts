@@ -2,7 +2,7 @@
  * Long lists in Chromium with the CPU slowed 4×, against the development backend holding 1,000
  * results for one word: the keyboard's search action to the first result row painted (element
  * timing's render time, beside the server's own answer time), a touch scroll through all 1,000 rows (longest main-thread task,
- * most rows in the DOM at once), and the JS heap with every row loaded.
+ * from a trace of every task, most rows in the DOM at once), and the JS heap with every row loaded.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { openDatabase } from '../server/src/db/openDatabase';
@@ -163,6 +163,49 @@ async function scrollToEnd(page: Page, cdp: CDPSession): Promise<number> {
   }
 }
 
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/**
+ * The durations in ms of the renderer's main-thread tasks while `work` runs, from a trace: every
+ * task, the collector's own included, which the Long Tasks API leaves out. Only tasks and thread
+ * names are kept as the events stream in.
+ */
+async function tracedTaskMs(cdp: CDPSession, work: () => Promise<void>): Promise<number[]> {
+  const main = new Set<string>();
+  const tasks: Array<{ thread: string; ms: number }> = [];
+  const collect = ({ value }: { value: object[] }): void => {
+    for (const event of value as TraceEvent[]) {
+      if (event.ph === 'M' && event.name === 'thread_name') {
+        if (event.args?.name === 'CrRendererMain') {
+          main.add(`${event.pid}:${event.tid}`);
+        }
+      } else if (event.ph === 'X' && event.name === 'ThreadControllerImpl::RunTask') {
+        tasks.push({ thread: `${event.pid}:${event.tid}`, ms: (event.dur ?? 0) / 1000 });
+      }
+    }
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'toplevel', transferMode: 'ReportEvents' });
+  try {
+    await work();
+  } finally {
+    const complete = new Promise<void>((resolve) =>
+      cdp.once('Tracing.tracingComplete', () => resolve()),
+    );
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return tasks.filter((task) => main.has(task.thread)).map((task) => task.ms);
+}
+
 /** The seeded database with the benchmark's rows added. */
 function seedRows(dataDir: string): void {
   const db = openDatabase(dataDir);
@@ -205,10 +248,16 @@ async function main(): Promise<void> {
       (window as unknown as { listProbe: Probe }).listProbe.sampling = true;
     });
     const started = Date.now();
-    const gestures = await scrollToEnd(page, cdp);
-    const scrollSeconds = (Date.now() - started) / 1000;
-    // Let the last frames and tasks land before reading the figures.
-    await page.waitForTimeout(500);
+    let gestures = 0;
+    let scrollSeconds = 0;
+    const taskMs = await tracedTaskMs(cdp, async () => {
+      gestures = await scrollToEnd(page, cdp);
+      scrollSeconds = (Date.now() - started) / 1000;
+      // Let the last frames and tasks land before reading the figures.
+      await page.waitForTimeout(500);
+    });
+    const longestTask = taskMs.reduce((a, b) => Math.max(a, b), 0);
+    const overGoal = taskMs.filter((ms) => ms > GOAL_LONGEST_TASK_MS).length;
     const probe = await page.evaluate(() => (window as unknown as { listProbe: Probe }).listProbe);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');
@@ -237,7 +286,10 @@ async function main(): Promise<void> {
       `  touch scroll to row ${ROWS}: ${gestures} flicks in ${scrollSeconds.toFixed(1)} s`,
     );
     console.log(
-      `    longest main-thread task: ${probe.longest.toFixed(0)} ms (goal ≤ ${GOAL_LONGEST_TASK_MS}) ${verdict(probe.longest, GOAL_LONGEST_TASK_MS)}`,
+      `    longest main-thread task: ${longestTask.toFixed(0)} ms, ${overGoal} of ${taskMs.length} tasks over ${GOAL_LONGEST_TASK_MS} ms (goal ≤ ${GOAL_LONGEST_TASK_MS}) ${verdict(longestTask, GOAL_LONGEST_TASK_MS)}`,
+    );
+    console.log(
+      `      (the Long Tasks API, which leaves out the collector's own tasks: longest ${probe.longest.toFixed(0)} ms)`,
     );
     console.log(
       `    most rows in the DOM at once: ${probe.maxRows} (goal ≤ ${GOAL_ROWS_IN_DOM}) ${verdict(probe.maxRows, GOAL_ROWS_IN_DOM)}; at the end: ${loaded}`,
