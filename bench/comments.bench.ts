@@ -16,6 +16,7 @@ import { openHookedApp, withHooks } from '../e2e/support/hookedApp';
 import { signInViaApi } from '../e2e/support/signIn';
 import { writeStorage } from '../e2e/support/storageSeed';
 import { startServer } from '../server/src/startServer';
+import { streamTrace, type TraceEvent } from './support/streamTrace';
 
 const CPU_SLOWDOWN = 4;
 const TOP_LEVEL = 1000;
@@ -78,17 +79,6 @@ function seedDiscussion(dataDir: string): { bigThread: number; lastPage: number 
   }
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  cat?: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 /** A main-thread task of the page's renderer: when it started (µs, trace clock) and how long it ran (ms). */
 interface Task {
   ts: number;
@@ -110,42 +100,30 @@ async function tracedTasks(cdp: CDPSession, work: () => Promise<void>): Promise<
   const main = new Set<string>();
   const tasks: Array<Task & { thread: string }> = [];
   const marks = new Map<string, number>();
-  const collect = ({ value }: { value: object[] }): void => {
-    for (const event of value as TraceEvent[]) {
-      if (event.cat === 'blink.user_timing' && event.ph === 'I') {
-        marks.set(event.name, event.ts);
-      } else if (
-        event.ph === 'M' &&
-        event.name === 'thread_name' &&
-        event.args?.name === 'CrRendererMain'
-      ) {
-        main.add(`${event.pid}:${event.tid}`);
-      } else if (event.ph === 'X' && event.name === 'RunTask') {
-        tasks.push({
-          thread: `${event.pid}:${event.tid}`,
-          ts: event.ts,
-          ms: (event.dur ?? 0) / 1000,
-        });
-      }
+  const collect = (event: TraceEvent): void => {
+    if (event.cat === 'blink.user_timing' && event.ph === 'I') {
+      marks.set(event.name, event.ts);
+    } else if (
+      event.ph === 'M' &&
+      event.name === 'thread_name' &&
+      event.args?.name === 'CrRendererMain'
+    ) {
+      main.add(`${event.pid}:${event.tid}`);
+    } else if (event.ph === 'X' && event.name === 'RunTask') {
+      tasks.push({
+        thread: `${event.pid}:${event.tid}`,
+        ts: event.ts,
+        ms: (event.dur ?? 0) / 1000,
+      });
     }
   };
-  cdp.on('Tracing.dataCollected', collect);
   // RunTask comes with "toplevel" as well as the DevTools timeline categories.
-  await cdp.send('Tracing.start', {
-    categories:
-      'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,blink.user_timing',
-    transferMode: 'ReportEvents',
-  });
-  try {
-    await work();
-  } finally {
-    const complete = new Promise<void>((resolve) =>
-      cdp.once('Tracing.tracingComplete', () => resolve()),
-    );
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
-  }
+  await streamTrace(
+    cdp,
+    'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,blink.user_timing',
+    collect,
+    work,
+  );
   return {
     tasks: tasks.filter((task) => main.has(task.thread)).map(({ ts, ms }) => ({ ts, ms })),
     marks,

@@ -17,6 +17,7 @@ import {
   verdict,
   withBenchApp,
 } from './support/benchApp';
+import { streamTrace, type TraceEvent } from './support/streamTrace';
 
 const ROWS = 1000;
 const SEARCH_RUNS = Number(process.env.BENCH_REPETITIONS ?? 5);
@@ -163,15 +164,6 @@ async function scrollToEnd(page: Page, cdp: CDPSession): Promise<number> {
   }
 }
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string };
-}
-
 /**
  * The durations in ms of the renderer's main-thread tasks while `work` runs, from a trace: every
  * task, the collector's own included, which the Long Tasks API leaves out. Only tasks and thread
@@ -180,29 +172,16 @@ interface TraceEvent {
 async function tracedTaskMs(cdp: CDPSession, work: () => Promise<void>): Promise<number[]> {
   const main = new Set<string>();
   const tasks: Array<{ thread: string; ms: number }> = [];
-  const collect = ({ value }: { value: object[] }): void => {
-    for (const event of value as TraceEvent[]) {
-      if (event.ph === 'M' && event.name === 'thread_name') {
-        if (event.args?.name === 'CrRendererMain') {
-          main.add(`${event.pid}:${event.tid}`);
-        }
-      } else if (event.ph === 'X' && event.name === 'ThreadControllerImpl::RunTask') {
-        tasks.push({ thread: `${event.pid}:${event.tid}`, ms: (event.dur ?? 0) / 1000 });
+  const collect = (event: TraceEvent): void => {
+    if (event.ph === 'M' && event.name === 'thread_name') {
+      if (event.args?.name === 'CrRendererMain') {
+        main.add(`${event.pid}:${event.tid}`);
       }
+    } else if (event.ph === 'X' && event.name === 'ThreadControllerImpl::RunTask') {
+      tasks.push({ thread: `${event.pid}:${event.tid}`, ms: (event.dur ?? 0) / 1000 });
     }
   };
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: 'toplevel', transferMode: 'ReportEvents' });
-  try {
-    await work();
-  } finally {
-    const complete = new Promise<void>((resolve) =>
-      cdp.once('Tracing.tracingComplete', () => resolve()),
-    );
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
-  }
+  await streamTrace(cdp, 'toplevel', collect, work);
   return tasks.filter((task) => main.has(task.thread)).map((task) => task.ms);
 }
 
