@@ -1,3 +1,4 @@
+import type { ChapterSource } from '../search/SearchIndex';
 import { letGo } from './letGo';
 import { DEFLATED, inflateData } from './ZipDirectory';
 
@@ -45,6 +46,14 @@ export class EpubChapter {
     return this._deflated === undefined
       ? ''
       : inflateData(this._deflated, { name: this.entry, method: DEFLATED, size: this._size });
+  }
+
+  /** As `source`, but deflated bytes stay deflated, for a worker to inflate. */
+  get searchSource(): ChapterSource {
+    if (this._deflated !== undefined && this._text === undefined) {
+      return { deflated: this._deflated, size: this._size, entry: this.entry };
+    }
+    return this.source;
   }
 
   /** The length of `source` (characters or bytes, as held), without inflating it. */

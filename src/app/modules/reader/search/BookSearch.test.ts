@@ -1,3 +1,4 @@
+import { deflateSync } from 'fflate';
 import { when } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { EpubChapter } from '../epub/EpubChapter';
@@ -55,6 +56,28 @@ describe('BookSearch', () => {
     expect(search.hits[1]).toMatchObject({ match: 'king', after: '’s son.' });
     expect(search.total).toBe(32);
     expect(search.searched).toBe(3);
+    search.dispose();
+  });
+
+  it('searches a chapter held deflated without inflating it on the page', async () => {
+    const markup = bytes(xhtml('<p>A deflated chapter about a rare heron.</p>'));
+    class PageSideUntouched extends EpubChapter {
+      override get source(): string | Uint8Array {
+        throw new Error('inflated on the page');
+      }
+    }
+    const deflated = new PageSideUntouched('c4', deflateSync(markup), 'c4.xhtml', markup.length);
+    const search = new BookSearch(() => [...chapters, deflated]);
+    await searchFor(search, 'heron');
+    expect(search.hits).toEqual([
+      {
+        place: 3,
+        occurrence: 0,
+        before: 'A deflated chapter about a rare ',
+        match: 'heron',
+        after: '.',
+      },
+    ]);
     search.dispose();
   });
 

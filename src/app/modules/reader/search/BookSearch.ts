@@ -34,6 +34,10 @@ export const openInlineChannel: OpenChannel = (onReply) => {
   return { post: (request) => service.handle(request), close: () => undefined };
 };
 
+/** The bytes a source holds, or undefined for markup already decoded. */
+const bytesOf = (source: ChapterSource): Uint8Array | undefined =>
+  typeof source === 'string' ? undefined : source instanceof Uint8Array ? source : source.deflated;
+
 /**
  * The chapters' sources with their bytes copied into one buffer (views into it), so they travel
  * in one transfer; markup already decoded goes as it is.
@@ -44,17 +48,19 @@ function packSources(sources: readonly ChapterSource[]): {
 } {
   let size = 0;
   for (const source of sources) {
-    size += typeof source === 'string' ? 0 : source.byteLength;
+    size += bytesOf(source)?.byteLength ?? 0;
   }
   const packed = new Uint8Array(size);
   let at = 0;
-  const views = sources.map((source) => {
-    if (typeof source === 'string') {
+  const views = sources.map((source): ChapterSource => {
+    const bytes = bytesOf(source);
+    if (typeof source === 'string' || bytes === undefined) {
       return source;
     }
-    packed.set(source, at);
-    at += source.byteLength;
-    return packed.subarray(at - source.byteLength, at);
+    packed.set(bytes, at);
+    at += bytes.byteLength;
+    const view = packed.subarray(at - bytes.byteLength, at);
+    return source instanceof Uint8Array ? view : { ...source, deflated: view };
   });
   return { sources: views, buffer: packed.buffer };
 }
@@ -129,9 +135,10 @@ export class BookSearch extends ReaderSearch {
     const taken: ChapterSource[] = [];
     let bytes = 0;
     while (this._sent < chapters.length && (bytes < BATCH_BYTES || taken.length === 0)) {
-      const source = chapters[this._sent].source;
+      // Left deflated where it is: the search's worker inflates it, not this thread.
+      const source = chapters[this._sent].searchSource;
       taken.push(source);
-      bytes += typeof source === 'string' ? source.length * 2 : source.byteLength;
+      bytes += typeof source === 'string' ? source.length * 2 : (bytesOf(source)?.byteLength ?? 0);
       this._sent++;
     }
     const { sources, buffer } = packSources(taken);

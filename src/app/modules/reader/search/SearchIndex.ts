@@ -1,9 +1,31 @@
+import { DEFLATED, inflateData } from '../epub/ZipDirectory';
 import { chapterText } from './chapterText';
 import { countMatches, hitsIn, type SearchHit } from './findMatches';
 import { foldText } from './foldText';
 
 /** A chapter as the reader holds it: its markup, or the markup's UTF-8 bytes. */
-export type ChapterSource = string | Uint8Array;
+/** A chapter's UTF-8 bytes as the archive holds them: a raw deflate stream of `size` bytes. */
+export interface DeflatedSource {
+  deflated: Uint8Array;
+  size: number;
+  /** Its path inside the archive, for messages. */
+  entry: string;
+}
+
+export type ChapterSource = string | Uint8Array | DeflatedSource;
+
+/** The chapter's markup as text; a deflated one is inflated here, in the search's own worker. */
+function markupOf(source: ChapterSource): string {
+  if (typeof source === 'string') {
+    return source;
+  }
+  if (source instanceof Uint8Array) {
+    return utf8.decode(source);
+  }
+  return utf8.decode(
+    inflateData(source.deflated, { name: source.entry, method: DEFLATED, size: source.size }),
+  );
+}
 
 /** What one step of a search found. */
 export interface SearchStep {
@@ -47,7 +69,7 @@ export class SearchIndex {
       if (source === undefined) {
         return undefined;
       }
-      text = chapterText(typeof source === 'string' ? source : utf8.decode(source));
+      text = chapterText(markupOf(source));
       folded = foldText(text);
       this._texts[index] = text;
       this._folded[index] = folded;
