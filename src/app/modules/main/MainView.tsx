@@ -2,6 +2,7 @@ import { compass, home, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { MaskIcon } from '../../components/icon/MaskIcon';
+import { routeScoped } from '../../core/registry/routeScoped';
 import { useController } from '../../core/registry/useController';
 import { tr } from '../../translations/Translator';
 import { ExplorerController } from '../explorer/ExplorerController';
@@ -15,10 +16,10 @@ import './MainView.css';
 
 // The other tabs' screens load with their own chunk, after Home's first content.
 const ExplorerView = lazy(async () => ({
-  default: (await import('../explorer/ExplorerView')).ExplorerView,
+  default: routeScoped((await import('../explorer/ExplorerView')).ExplorerView, ExplorerController),
 }));
 const ProfileView = lazy(async () => ({
-  default: (await import('../profile/ProfileView')).ProfileView,
+  default: routeScoped((await import('../profile/ProfileView')).ProfileView, ProfileController),
 }));
 
 const tabs = [
