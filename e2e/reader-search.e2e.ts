@@ -86,8 +86,14 @@ describe('reader: search in the book', () => {
     expect(await hits.count()).toBeLessThan(total);
     while ((await hits.count()) < total) {
       const shown = await hits.count();
-      await hits.nth(shown - 1).scrollIntoViewIfNeeded();
-      await expect.poll(() => hits.count()).toBeGreaterThan(shown);
+      // Scrolled to again on every look, as a reader keeps scrolling: rows drawn meanwhile at
+      // their real height can move the last one away from the end of the list.
+      await expect
+        .poll(async () => {
+          await hits.nth(shown - 1).evaluate((row) => row.scrollIntoView({ block: 'end' }));
+          return hits.count();
+        })
+        .toBeGreaterThan(shown);
     }
     const last = hits.nth(total - 1);
     await last.scrollIntoViewIfNeeded();
