@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   BOOKS,
@@ -18,7 +19,10 @@ import {
   pdfFile,
   type PdfObjectBody,
 } from '../src/app/modules/reader/content/testing/pdfFile';
+import { openHookedApp } from './support/hookedApp';
+import { waitForScreen } from './support/screens';
 import { setupE2e } from './support/setupE2e';
+import { signInWithStoredToken } from './support/signIn';
 
 /** A book id no seeded book has, for a PDF put straight into the cache. */
 const SLOW_PDF_BOOK = 9501;
@@ -95,6 +99,42 @@ function pdfWithUnembeddedFonts(): Uint8Array {
     '<< /Type /FontDescriptor /FontName /KozMinPr6N-Regular /Flags 4 /FontBBox [0 -120 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 740 /StemV 80 >>',
   ];
   return pdfFile(objects);
+}
+
+/** What an Android WebView older than the newest Chromium lacks and pdf.js calls. */
+const REMOVE_NEWER_BUILT_INS = `
+  delete Promise.try;
+  delete Promise.withResolvers;
+  delete Map.prototype.getOrInsertComputed;
+  delete WeakMap.prototype.getOrInsertComputed;
+`;
+
+/**
+ * Runs as an older WebView would: the built-ins above are gone from the page and from every
+ * worker it starts, before any of their own code runs (workers wait for the debugger first).
+ */
+async function withoutNewerBuiltIns(page: Page): Promise<void> {
+  await page.addInitScript({ content: REMOVE_NEWER_BUILT_INS });
+  const cdp = await page.context().newCDPSession(page);
+  let nextId = 1;
+  const send = async (sessionId: string, method: string, params: object = {}): Promise<void> => {
+    await cdp.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id: nextId++, method, params }),
+    });
+  };
+  const autoAttach = { autoAttach: true, waitForDebuggerOnStart: true, flatten: false };
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    void (async () => {
+      if (targetInfo.type === 'worker') {
+        await send(sessionId, 'Runtime.evaluate', { expression: REMOVE_NEWER_BUILT_INS });
+        // Workers started by this worker, too.
+        await send(sessionId, 'Target.setAutoAttach', autoAttach);
+      }
+      await send(sessionId, 'Runtime.runIfWaitingForDebugger');
+    })();
+  });
+  await cdp.send('Target.setAutoAttach', autoAttach);
 }
 
 describe('reader: PDF', () => {
@@ -201,6 +241,21 @@ describe('reader: PDF', () => {
     await reader
       .locator('canvas[aria-label="Page 2"][data-rendered="true"]')
       .waitFor({ timeout: 30_000 });
+  });
+
+  it('opens and draws a PDF where the WebView lacks Promise.try and the other newer built-ins', async () => {
+    const page = await env.newPage();
+    await withoutNewerBuiltIns(page);
+    await signInWithStoredToken(page, env.app);
+    await openHookedApp(page, env.app.url);
+    await waitForScreen(page, '/home', { axe: false });
+    expect(await page.evaluate(() => 'withResolvers' in Promise)).toBe(false);
+    await readFromDetails(page, BOOKS.pdf);
+    const reader = await readerState(page, 'pdf');
+    await reader
+      .locator('canvas[aria-label="Page 1"][data-rendered="true"]')
+      .waitFor({ timeout: 30_000 });
+    await reader.locator('[data-page="1"][data-ready="true"]').waitFor({ state: 'attached' });
   });
 
   it('draws fonts a PDF does not embed from the character maps and fonts the app ships', async () => {

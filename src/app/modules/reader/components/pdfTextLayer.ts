@@ -1,4 +1,4 @@
-import type { PageViewport } from 'pdfjs-dist';
+import type { PageViewport } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { PdfPage } from '../content/openPdf';
 import { TEXT_SLICE_ITEMS, textSlices } from './textSlices';
 import { consoleWriter } from '../../../core/log/consoleWriter';
@@ -33,7 +33,8 @@ export function drawTextLayer(
   const text = page.getPackedText();
   // Awaited below; a text that cannot be read must not be left unhandled meanwhile.
   text.catch(() => undefined);
-  void import('pdfjs-dist').then(async ({ TextLayer }) => {
+  // The legacy build, as in the workers: it brings what older Android WebViews lack.
+  void import('pdfjs-dist/legacy/build/pdf.mjs').then(async ({ TextLayer }) => {
     if (stopped) {
       return;
     }

@@ -4,8 +4,17 @@
  * through the page's thread), and reads pages' text. Parsing
  * runs in pdf.js's own worker (pdfWorker), reached through the port the page hands over first,
  * so the page's thread neither parses nor draws.
+ *
+ * pdf.js's legacy build: the same code with fallbacks for what older Android WebViews lack
+ * (Promise.try, Map.prototype.getOrInsertComputed, Uint8Array's base64 methods), which the
+ * modern build calls without checking.
  */
-import { getDocument, PDFWorker, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
+import {
+  getDocument,
+  PDFWorker,
+  type PDFDocumentProxy,
+  type RenderTask,
+} from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { packedBuffers, packText } from './packedText';
 import { fitPage, sameScale, type PdfFit } from './pdfDrawFit';
 import type { PdfDrawAnswer, PdfDrawRequest, PdfDrawValue } from './pdfDrawProtocol';

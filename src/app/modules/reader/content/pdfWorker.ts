@@ -1,8 +1,9 @@
 /**
  * pdf.js's worker, with every buffer it makes bounded (see pdfWorkerBounds). The drawing worker
- * (pdfDrawWorker) reaches it through a port the page hands over.
+ * (pdfDrawWorker) reaches it through a port the page hands over. The legacy build, for the
+ * same reason as the drawing worker's.
  */
-import { WorkerMessageHandler } from 'pdfjs-dist/build/pdf.worker.min.mjs';
+import { WorkerMessageHandler } from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs';
 import { boundBuffers, PDF_MAX_BUFFER_BYTES } from './pdfWorkerBounds';
 
 // In place before the first message is handled: pdf.js looks these globals up as it runs.
