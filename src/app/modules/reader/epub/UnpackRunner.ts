@@ -224,10 +224,14 @@ function needsHelpers(entries: ZipEntry[]): boolean {
   return html >= PARALLEL_MIN_BYTES;
 }
 
-/** Helpers besides the primary: up to 3, leaving a core for the page. */
+/**
+ * One helper besides the primary, where a core is left for the page. More did not unpack a
+ * 400-chapter book sooner (reading the file and taking the chapters in on the page set the pace),
+ * and each added a heap and its buffers to the renderer's memory.
+ */
 function helperCount(): number {
   const cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency || 1;
-  return Math.max(0, Math.min(3, cores - 2));
+  return Math.max(0, Math.min(1, cores - 2));
 }
 
 /** The runner for this environment, chosen when it is needed rather than at import. */
