@@ -10,9 +10,10 @@
  * shows on its first opening of each book; BENCH_TRACE=1 prints the reader's tasks over 30 ms in
  * its first timed opening of each book, with what they did; BENCH_MEMORY_ONLY=1 takes only the
  * memory figures of the 30 MB book; BENCH_MEMORY_DUMP=1 prints where each engine's renderer holds its
- * memory (Chromium's memory-infra dumps, by allocator) before the open and at its largest, and the
- * RSS split and DOM counters; BENCH_MEMORY_DUMP=rss prints only the latter two, as the dumps slow
- * the sampling enough to miss a short peak.
+ * memory (Chromium's memory-infra dumps, by allocator) before the open, at its largest and once the
+ * book has settled, and the RSS split (with when it last grew), the mapped files holding the most
+ * and DOM counters; BENCH_MEMORY_DUMP=rss prints only the latter three, as the dumps slow the
+ * sampling enough to miss a short peak.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -383,6 +384,29 @@ function rssBytes(pid: number): number {
   }
 }
 
+/** The mapped files holding the most of the RSS (code, fonts, data files), MB each. */
+function mappedFiles(pid: number): string {
+  try {
+    const byFile = new Map<string, number>();
+    let file = '';
+    for (const line of readFileSync(`/proc/${pid}/smaps`, 'utf8').split('\n')) {
+      const mapping = /^[0-9a-f]+-[0-9a-f]+ \S+ \S+ \S+ \d+\s*(.*)$/.exec(line);
+      if (mapping !== null) {
+        file = mapping[1] ?? '';
+      } else if (file.startsWith('/') && line.startsWith('Rss:')) {
+        byFile.set(file, (byFile.get(file) ?? 0) + Number(/(\d+)/.exec(line)?.[1] ?? 0));
+      }
+    }
+    return [...byFile.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([name, kb]) => `${name.split('/').pop()} ${(kb / 1024).toFixed(1)}`)
+      .join(', ');
+  } catch {
+    return '';
+  }
+}
+
 /** The RSS split into anonymous memory, mapped files (code, fonts, data files) and shared memory, MB. */
 function rssParts(pid: number): string {
   try {
@@ -539,6 +563,7 @@ function printDumps(
   series: ProcessDump[],
   first: ProcessDump,
   peak: ProcessDump,
+  last: ProcessDump,
 ): void {
   const mb = (bytes: number): string => (bytes / (1 << 20)).toFixed(1);
   const sums = (dump: ProcessDump): Map<string, number> => {
@@ -552,7 +577,7 @@ function printDumps(
     }
     return out;
   };
-  const [a, b] = [sums(first), sums(peak)];
+  const [a, b, c] = [sums(first), sums(peak), sums(last)];
   for (const d of series) {
     const at = sums(d);
     console.log(
@@ -560,15 +585,15 @@ function printDumps(
     );
   }
   const rows = [...new Set([...a.keys(), ...b.keys()])]
-    .filter((k) => Math.max(a.get(k) ?? 0, b.get(k) ?? 0) >= 1 << 20)
+    .filter((k) => Math.max(a.get(k) ?? 0, b.get(k) ?? 0, c.get(k) ?? 0) >= 1 << 20)
     .sort();
   console.log(
-    `     ${engine} memory-infra, MB before the open (RSS ${mb(first.resident)}) and at the largest dump (RSS ${mb(peak.resident)}):`,
+    `     ${engine} memory-infra, MB before the open (RSS ${mb(first.resident)}), at the largest dump (RSS ${mb(peak.resident)}), its change, and at the end (RSS ${mb(last.resident)}):`,
   );
   for (const k of rows) {
-    const [x, y] = [a.get(k) ?? 0, b.get(k) ?? 0];
+    const [x, y, z] = [a.get(k) ?? 0, b.get(k) ?? 0, c.get(k) ?? 0];
     console.log(
-      `       ${k.padEnd(48)} ${mb(x).padStart(7)} ${mb(y).padStart(7)}  ${y >= x ? '+' : ''}${mb(y - x)}`,
+      `       ${k.padEnd(48)} ${mb(x).padStart(7)} ${mb(y).padStart(7)}  ${`${y >= x ? '+' : ''}${mb(y - x)}`.padEnd(7)} ${mb(z).padStart(7)}`,
     );
   }
 }
@@ -605,6 +630,9 @@ async function memoryRun(
   const domCounters = async (): Promise<string> =>
     JSON.stringify(await target.cdp.send('Memory.getDOMCounters'));
   const detail = process.env.BENCH_MEMORY_DUMP;
+  const startFiles = new Map(
+    pids.map((pid) => [pid, detail === undefined ? '' : mappedFiles(pid)]),
+  );
   const domBefore = detail === undefined ? '' : await domCounters();
   const dumps =
     detail === undefined || detail === 'rss'
@@ -612,6 +640,9 @@ async function memoryRun(
       : await memoryDumps(browserCdp, Math.max(...startRss.values()));
   let sampling = true;
   let dumpedAt = 0;
+  const started = performance.now();
+  let turnsFrom = 0;
+  let peakAt = 0;
   const sampler = (async () => {
     while (sampling) {
       let grown = 0;
@@ -621,6 +652,7 @@ async function memoryRun(
         if (rss > (peakRss.get(pid) ?? 0)) {
           peakRss.set(pid, rss);
           peakParts.set(pid, rssParts(pid));
+          peakAt = performance.now() - started;
         }
       }
       // A dump at each new height of 4 MB or more, so one of them is near the peak.
@@ -638,6 +670,7 @@ async function memoryRun(
     }
   })();
   await openBook(target, book);
+  turnsFrom = performance.now() - started;
   if (engine === 'reader') {
     for (let i = 1; i <= 3; i++) {
       await swipe(target.page, -300);
@@ -652,6 +685,8 @@ async function memoryRun(
   await target.page.waitForTimeout(1000);
   sampling = false;
   await sampler;
+  // One more dump once the book has settled: what stays after the open's garbage is gone.
+  await dumps?.dump(Math.max(...pids.map(rssBytes)));
   // The page's renderer is the new one that grew the most (Chromium may start a spare one too).
   const [pid] = [...peakRss.entries()].sort((a, b) => b[1] - a[1])[0] ?? [0];
   const taken = await dumps?.end(pid);
@@ -660,7 +695,11 @@ async function memoryRun(
       `     ${engine} DOM before the open: ${domBefore}; at the end: ${await domCounters()}`,
     );
     console.log(
-      `     ${engine} RSS before the open: ${startParts.get(pid)}; at its peak: ${peakParts.get(pid)}`,
+      `     ${engine} RSS before the open: ${startParts.get(pid)}; at its peak: ${peakParts.get(pid)}` +
+        ` (last grown ${peakAt.toFixed(0)} ms after the open call; chapter turns from ${turnsFrom.toFixed(0)} ms)`,
+    );
+    console.log(
+      `     ${engine} mapped files before the open: ${startFiles.get(pid)}; at the end: ${mappedFiles(pid)}`,
     );
   }
   const [first] = taken ?? [];
@@ -670,6 +709,7 @@ async function memoryRun(
       taken,
       first,
       taken.reduce((m, d) => (d.resident > m.resident ? d : m), first),
+      taken[taken.length - 1] ?? first,
     );
   }
   await target.context.close();
