@@ -1,8 +1,8 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { newspaperOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { BlogModel } from '../data/models/BlogModel';
 import { tr } from '../translations/Translator';
+import { MaskIcon } from './icon/MaskIcon';
 import { LazyImage } from './LazyImage';
 import './cards.css';
 
@@ -14,15 +14,13 @@ export const BlogCard = observer(function BlogCard(props: { blog: BlogModel; onO
       <LazyImage
         src={blog.image}
         className="blog-card-picture"
-        loading={<IonSpinner name="crescent" className="card-spinner" />}
-        fallback={
-          <IonIcon className="card-placeholder-icon" icon={newspaperOutline} aria-hidden="true" />
-        }
+        loading={<span className="card-spinner" aria-hidden="true" />}
+        fallback={<MaskIcon className="card-placeholder-icon" icon={newspaperOutline} />}
       />
       <span className="blog-card-text">
         <span className="card-title line-clamp-2 bidi-plain">{blog.title}</span>
         <span className="card-meta">
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <MaskIcon icon={timeOutline} />
           <span className="bidi-plain">
             {blog.readingTime} {tr('min_read')}
           </span>

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { eye } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { iconsOf } from '../data/models/contentKinds';
 import type { PopularContentItem } from '../data/models/PopularContentItem';
 import { tr } from '../translations/Translator';
+import { MaskIcon } from './icon/MaskIcon';
 import { LazyImage } from './LazyImage';
 import './cards.css';
 
@@ -31,12 +31,12 @@ export const FeaturedContentCard = observer(function FeaturedContentCard(props: 
       ) : null}
       <span className="featured-card-shade" />
       <span className="featured-card-views">
-        <IonIcon icon={eye} aria-hidden="true" />
+        <MaskIcon icon={eye} />
         <span>{featuredViewsCount(item)}</span>
       </span>
       <span className="featured-card-bottom">
         <span className="featured-card-type">
-          <IonIcon icon={iconsOf(item.type).label} aria-hidden="true" />
+          <MaskIcon icon={iconsOf(item.type).label} />
           <span>{tr('popular_content')}</span>
         </span>
         <span className="featured-card-title line-clamp-2 bidi-plain">{item.title}</span>

@@ -1,7 +1,7 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { heart, play } from 'ionicons/icons';
 import { iconsOf } from '../data/models/contentKinds';
 import type { PopularContentItem } from '../data/models/PopularContentItem';
+import { MaskIcon } from './icon/MaskIcon';
 import { LazyImage } from './LazyImage';
 import './cards.css';
 
@@ -10,7 +10,7 @@ export function PopularContentCard(props: { item: PopularContentItem; onOpen: ()
   const { item } = props;
   const icons = iconsOf(item.type);
   const placeholder = (
-    <IonIcon className="card-placeholder-icon" icon={icons.popularPlaceholder} aria-hidden="true" />
+    <MaskIcon className="card-placeholder-icon" icon={icons.popularPlaceholder} />
   );
   return (
     <button
@@ -24,21 +24,21 @@ export function PopularContentCard(props: { item: PopularContentItem; onOpen: ()
         <LazyImage
           src={item.image}
           className="card-picture-fill"
-          loading={<IonSpinner name="crescent" className="card-spinner" />}
+          loading={<span className="card-spinner" aria-hidden="true" />}
           fallback={placeholder}
         />
         <span className="card-type-label">
-          <IonIcon icon={icons.label} aria-hidden="true" />
+          <MaskIcon icon={icons.label} />
         </span>
         {item.type === 'video' ? (
           <span className="card-play-button">
-            <IonIcon icon={play} aria-hidden="true" />
+            <MaskIcon icon={play} />
           </span>
         ) : null}
       </span>
       <span className="card-title line-clamp-2 bidi-plain">{item.title}</span>
       <span className="card-meta">
-        <IonIcon className="card-heart" icon={heart} aria-hidden="true" />
+        <MaskIcon className="card-heart" icon={heart} />
         <span>{item.likesCount}</span>
       </span>
     </button>

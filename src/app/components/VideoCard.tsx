@@ -1,8 +1,8 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { play, playCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { VideoModel } from '../data/models/VideoModel';
 import { tr } from '../translations/Translator';
+import { MaskIcon } from './icon/MaskIcon';
 import { LazyImage } from './LazyImage';
 import { videoThumbnailUrl } from './videoThumbnailUrl';
 import './cards.css';
@@ -19,17 +19,11 @@ export const VideoCard = observer(function VideoCard(props: {
         <LazyImage
           src={videoThumbnailUrl(video)}
           className="card-picture-fill"
-          loading={<IonSpinner name="crescent" className="card-spinner" />}
-          fallback={
-            <IonIcon
-              className="card-placeholder-icon"
-              icon={playCircleOutline}
-              aria-hidden="true"
-            />
-          }
+          loading={<span className="card-spinner" aria-hidden="true" />}
+          fallback={<MaskIcon className="card-placeholder-icon" icon={playCircleOutline} />}
         />
         <span className="card-play-button">
-          <IonIcon icon={play} aria-hidden="true" />
+          <MaskIcon icon={play} />
         </span>
         <span className="card-duration">{video.duration}</span>
       </span>
