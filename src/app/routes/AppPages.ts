@@ -13,7 +13,11 @@ export const AppPages: { readonly routes: readonly RouteDefinition<AppRoute>[] }
     { path: AppRoutes.splash, ...routeScreen(SplashView, SplashBinding) },
     lazyRoute(AppRoutes.login, () => import('../modules/login/LoginScreen')),
     lazyRoute(AppRoutes.verifyOtp, () => import('../modules/verify-otp/VerifyOtpScreen')),
-    lazyRoute(AppRoutes.home, () => import('../modules/main/MainScreen')),
+    lazyRoute(AppRoutes.home, async () => {
+      const screen = await import('../modules/main/MainScreen');
+      screen.warmFirstIcons();
+      return screen;
+    }),
     lazyRoute(AppRoutes.reader, () => import('../modules/reader/ReaderScreen')),
     lazyRoute(AppRoutes.editProfile, () => import('../modules/edit-profile/EditProfileScreen')),
     lazyRoute(AppRoutes.bookDetail, () => import('../modules/book-details/BookDetailsScreen')),

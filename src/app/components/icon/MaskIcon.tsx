@@ -56,6 +56,28 @@ function addRule(icon: string, name: string): void {
   added.add(name);
 }
 
+/**
+ * Builds these icons' pictures now, ahead of their first use: call it while the page waits. The
+ * browser builds a document for each SVG the first time a style uses it (about 10 ms each with
+ * the CPU slowed 4×), in the style pass of the frame that shows it; built once, a picture stays in
+ * the page's cache.
+ */
+export function warmMaskIcons(icons: readonly string[]): void {
+  const box = document.createElement('div');
+  box.className = 'mask-icon-warm';
+  for (const icon of icons) {
+    const name = classOf(icon);
+    addRule(icon, name);
+    const element = document.createElement('span');
+    element.className = `mask-icon ${name}`;
+    box.append(element);
+  }
+  document.body.append(box);
+  // The style pass this forces loads the pictures.
+  void box.offsetWidth;
+  box.remove();
+}
+
 interface MaskIconProps {
   /** An ionicons icon (its SVG data URL) or the URL of an SVG file. */
   readonly icon: string;
