@@ -63,6 +63,8 @@ export class WorkerUnpackRunner implements UnpackRunner {
   >();
   /** The open book's archive, for the pictures. */
   private _archive: Blob | undefined;
+  /** Whether that archive holds pictures, for a worker to stay and serve them. */
+  private _hasPictures = false;
 
   /** Starts the primary; the helpers start with the first book long enough to need them. */
   warmUp(): void {
@@ -168,6 +170,7 @@ export class WorkerUnpackRunner implements UnpackRunner {
     }
     const { event } = reply;
     if (event.type === 'directory') {
+      this._hasPictures = event.entries.some((e) => PICTURE_NAME.test(e.name));
       this._answerDirectory(reply.id, event.entries);
     }
     job.onEvent(event);
@@ -183,11 +186,12 @@ export class WorkerUnpackRunner implements UnpackRunner {
   /**
    * Ends the workers that unpacked the book: a worker that has gone idle is seldom collected, so
    * the slices and chapters that passed through them would stay in memory. A new worker serves
-   * the pictures from the archive, and takes over the ones still on their way.
+   * the pictures from the archive, and takes over the ones still on their way; a book without
+   * pictures gets none until something asks for one.
    */
   private _recycle(): void {
     this._terminate();
-    if (this._archive === undefined && this._pictures.size === 0) {
+    if (this._pictures.size === 0 && (this._archive === undefined || !this._hasPictures)) {
       return;
     }
     const worker = this._ensureWorker();
@@ -214,6 +218,9 @@ export class WorkerUnpackRunner implements UnpackRunner {
     this._pictures.clear();
   }
 }
+
+/** The picture types chapters show from the archive. */
+const PICTURE_NAME = /\.(?:png|jpe?g|gif|webp|svg|avif|bmp)$/i;
 
 /** Whether the book has enough HTML for the helpers to be worth starting. */
 function needsHelpers(entries: ZipEntry[]): boolean {
