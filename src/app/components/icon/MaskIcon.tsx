@@ -19,6 +19,9 @@ function maskImageUrl(icon: string): string {
   return `data:image/svg+xml,${encodeURIComponent(styled)}`;
 }
 
+/** A task of the warm-up stops after this long, so what the page waits for is not held up. */
+const WARM_SLICE_MS = 8;
+
 const classes = new Map<string, string>();
 const added = new Set<string>();
 let sheet: CSSStyleSheet | undefined;
@@ -57,25 +60,37 @@ function addRule(icon: string, name: string): void {
 }
 
 /**
- * Builds these icons' pictures now, ahead of their first use: call it while the page waits. The
- * browser builds a document for each SVG the first time a style uses it (about 10 ms each with
- * the CPU slowed 4×), in the style pass of the frame that shows it; built once, a picture stays in
- * the page's cache.
+ * Builds these icons' pictures ahead of their first use, in short tasks of their own while the
+ * page has nothing else to do. The browser builds a document for each SVG the first time a style
+ * uses it (about 10 ms each with the CPU slowed 4×), in the style pass of the frame that shows
+ * it; built once, a picture stays in the page's cache. An icon not reached in time is built when
+ * first shown, as without this.
  */
 export function warmMaskIcons(icons: readonly string[]): void {
-  const box = document.createElement('div');
-  box.className = 'mask-icon-warm';
-  for (const icon of icons) {
-    const name = classOf(icon);
-    addRule(icon, name);
-    const element = document.createElement('span');
-    element.className = `mask-icon ${name}`;
-    box.append(element);
+  const queue = [...icons];
+  const warmSome = (): void => {
+    const started = performance.now();
+    const box = document.createElement('div');
+    box.className = 'mask-icon-warm';
+    document.body.append(box);
+    do {
+      const icon = queue.shift() as string;
+      const name = classOf(icon);
+      addRule(icon, name);
+      const element = document.createElement('span');
+      element.className = `mask-icon ${name}`;
+      box.append(element);
+      // The style pass this forces loads the picture.
+      void box.offsetWidth;
+    } while (queue.length > 0 && performance.now() - started < WARM_SLICE_MS);
+    box.remove();
+    if (queue.length > 0) {
+      setTimeout(warmSome, 0);
+    }
+  };
+  if (queue.length > 0) {
+    setTimeout(warmSome, 0);
   }
-  document.body.append(box);
-  // The style pass this forces loads the pictures.
-  void box.offsetWidth;
-  box.remove();
 }
 
 interface MaskIconProps {
