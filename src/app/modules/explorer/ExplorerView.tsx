@@ -98,6 +98,7 @@ const ExplorerList = observer(function ExplorerList(props: { controller: Explore
           itemKey={(item) => `${item.type}-${item.id}`}
           renderItem={renderItem}
           estimateSize={108}
+          recycleRows
           onNearEnd={() => void controller.loadMoreResults()}
           onScrollOffset={onScroll}
           testId="explorer-results"
