@@ -11,7 +11,7 @@ import { StorageService } from '../../core/utils/StorageService';
 import { BookFileSource } from '../../data/books/BookFileSource';
 import { type DownloadProgress, throttledProgress } from '../../data/books/DownloadProgress';
 import { ReaderBookmarks } from './bookmarks/ReaderBookmarks';
-import { MAX_FILE_BYTES } from './epub/ReaderDocument';
+import { MAX_FILE_BYTES, wantedChapter } from './epub/ReaderDocument';
 import { UnpackHeadStart } from './epub/UnpackHeadStart';
 import { warmUnpackWorker } from './epub/unpackWorkers';
 import { progressOf } from './content/pageProgress';
@@ -164,7 +164,10 @@ export class ReaderController extends Controller {
     this.savedPosition = this.positions.read(this.bookId);
     // Nearly every book opens from the cache: its first chapter is read while the cache entry is
     // checked, and kept only if the entry is used as it was.
-    this.headStart.start(this.books.cachePath(this.bookId, 'epub'));
+    this.headStart.start(
+      this.books.cachePath(this.bookId, 'epub'),
+      wantedChapter(this.savedPosition),
+    );
     void this._load();
   }
 

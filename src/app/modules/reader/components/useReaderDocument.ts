@@ -1,8 +1,10 @@
+import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import type { FileStore } from '../../../core/platform/files/FileStore';
 import { ChapterRenderer } from '../content/ChapterRenderer';
 import { ReaderDocument, type ReaderDocumentHost } from '../epub/ReaderDocument';
 import type { UnpackHeadStart } from '../epub/UnpackHeadStart';
+import { inSlices } from './backgroundWork';
 
 export interface OpenBook {
   readonly document: ReaderDocument;
@@ -23,11 +25,28 @@ export function useReaderDocument(
     const document = new ReaderDocument(host, { files, headStart });
     const renderer = new ChapterRenderer(document);
     const stopWatching = document.watch();
+    // The chapter a stored position opens on is prepared while the chapters before it unpack.
+    let stopPreparing = (): void => {};
+    const stopAhead = reaction(
+      () => document.ahead,
+      (chapter) => {
+        stopPreparing();
+        stopPreparing =
+          chapter === undefined
+            ? () => {}
+            : inSlices(
+                (timeLeft) => renderer.prepare(chapter, timeLeft),
+                () => {},
+              );
+      },
+    );
     // Made by the effect that releases them, so a remount (StrictMode) gets live ones again.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setBook({ document, renderer });
     return () => {
       stopWatching();
+      stopAhead();
+      stopPreparing();
       document.dispose();
       renderer.release();
     };

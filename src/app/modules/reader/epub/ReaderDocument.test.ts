@@ -10,7 +10,8 @@ import { FAILURE_REASON_KEYS } from './BookFileError';
 import type { ReaderDocumentHost } from './ReaderDocument';
 import { ReaderDocument } from './ReaderDocument';
 import type { UnpackRunner } from './UnpackRunner';
-import type { UnpackEvent } from './unpackEpub';
+import type { UnpackEvent, WantedChapter } from './unpackEpub';
+import { ReadingPosition } from '../position/ReadingPosition';
 import { InlineUnpackRunner } from './UnpackRunner';
 import {
   CONTAINER_XML,
@@ -331,6 +332,78 @@ describe('ReaderDocument._initDocument', () => {
     finish();
     await opened;
     stop();
+  });
+
+  it('asks for the stored chapter first, keeps it as it comes ahead and publishes it in its place at once', async () => {
+    const file = join(dir, 'wanted.epub');
+    await writeFile(file, buildZip({ 'a.xhtml': page('A') }));
+    let emit: ((event: UnpackEvent) => void) | undefined;
+    let asked: WantedChapter | undefined;
+    const scripted: UnpackRunner = {
+      run: (_archive, onEvent, wanted) => {
+        emit = onEvent;
+        asked = wanted;
+        return new Promise<void>(() => undefined);
+      },
+      warmUp: () => undefined,
+      picture: () => Promise.resolve(undefined),
+      dispose: () => undefined,
+    };
+    const h = makeAutoObservable({
+      filePath: file,
+      isPdf: false,
+      totalPages: 0,
+      errorMessage: '',
+      savedPosition: new ReadingPosition(
+        { format: 'epub', chapter: 3, entry: 'c3.xhtml', offset: 40, chapterCount: 6 },
+        0.5,
+      ),
+    });
+    const doc = new ReaderDocument(h, {
+      files: new NodeFileStore(tmpdir()),
+      runner: scripted,
+      log: () => undefined,
+    });
+    const published: number[] = [];
+    const stop = reaction(
+      () => doc.chapters,
+      (chapters) => published.push(chapters.length),
+    );
+    void doc._initDocument();
+    await vi.waitFor(() => expect(emit).toBeDefined());
+    expect(asked).toEqual({ index: 3, entry: 'c3.xhtml' });
+    const batch = (from: number, count: number) => ({
+      type: 'chapters' as const,
+      chapters: Array.from({ length: count }, (_, i) => ({
+        title: `c${from + i}`,
+        bytes: new TextEncoder().encode(page(`C${from + i}`)),
+        entry: `c${from + i}.xhtml`,
+      })),
+    });
+    vi.useFakeTimers();
+    try {
+      emit?.(batch(0, 1));
+      emit?.({ type: 'ahead', chapter: batch(3, 1).chapters[0] });
+      const ahead = doc.ahead;
+      expect(ahead?.entry).toBe('c3.xhtml');
+      emit?.(batch(1, 2));
+      expect(published).toEqual([1]);
+      emit?.(batch(3, 1));
+      expect(published).toEqual([1, 4]);
+      // What was prepared from it is what is shown; it is no longer ahead.
+      expect(doc.chapters[3]).toBe(ahead);
+      expect(doc.ahead).toBeUndefined();
+      // Later batches are published together again.
+      emit?.(batch(4, 1));
+      emit?.(batch(5, 1));
+      expect(published).toEqual([1, 4]);
+      vi.advanceTimersByTime(300);
+      expect(published).toEqual([1, 4, 6]);
+    } finally {
+      vi.useRealTimers();
+    }
+    stop();
+    doc.dispose();
   });
 
   it('runs again whenever filePath changes to a new path', async () => {

@@ -8,12 +8,13 @@ import { normalizePath } from './PackageDocument';
 import type { EarlyUnpack, UnpackHeadStart } from './UnpackHeadStart';
 import type { UnpackRunner } from './UnpackRunner';
 import { createUnpackRunner } from './UnpackRunner';
-import type { ChapterData, UnpackEvent } from './unpackEpub';
+import type { ChapterData, UnpackEvent, WantedChapter } from './unpackEpub';
 import { errorText } from './unpackEpub';
 import type { TocEntry } from './TableOfContents';
 import type { ZipEntry } from './ZipDirectory';
 import { naturalCompare } from './naturalCompare';
 import { consoleWriter } from '../../../core/log/consoleWriter';
+import type { ReadingPosition } from '../position/ReadingPosition';
 
 /** The part of the reader's controller that unpacking reads and writes. */
 export interface ReaderDocumentHost {
@@ -21,6 +22,8 @@ export interface ReaderDocumentHost {
   readonly isPdf: boolean;
   totalPages: number;
   errorMessage: string;
+  /** Where the book was left: its chapter is unpacked and shown before the ones after it. */
+  readonly savedPosition?: ReadingPosition | undefined;
 }
 
 export interface ReaderDocumentOptions {
@@ -52,6 +55,8 @@ export class ReaderDocument {
   finished = false;
   /** The book's own table of contents; undefined when it has no readable one. */
   contents: TocEntry[] | undefined = undefined;
+  /** The chapter the reader opens on, come ahead of those before it, until it is published. */
+  ahead: EpubChapter | undefined = undefined;
 
   private readonly _files: FileStore;
   private _runner: UnpackRunner;
@@ -63,6 +68,8 @@ export class ReaderDocument {
   /** The chapters of the last unpacking, published or not yet. */
   private _ready: EpubChapter[] = [];
   private _publishTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The archive path of the chapter the reader opens on, until it is published. */
+  private _wanted: string | undefined;
 
   constructor(
     private readonly _host: ReaderDocumentHost,
@@ -81,6 +88,7 @@ export class ReaderDocument {
       chapters: observableRef,
       finished: observable,
       contents: observableRef,
+      ahead: observableRef,
     });
   }
 
@@ -113,11 +121,12 @@ export class ReaderDocument {
       this._runner.dispose();
       return;
     }
+    const wanted = wantedChapter(this._host.savedPosition);
     try {
       this._log(`📖 [EPUB] Starting to parse EPUB: ${filePath}`);
       const early = await this._headStart?.take(filePath);
       if (early !== undefined) {
-        await this._follow(early, live);
+        await this._follow(early, live, wanted);
         return;
       }
       // One trip to the file system when the file is there, as it nearly always is.
@@ -145,13 +154,13 @@ export class ReaderDocument {
       if (!live()) {
         return;
       }
-      const ready = this._begin();
+      const ready = this._begin(wanted);
       const onEvent = (event: UnpackEvent): void => {
         if (live()) {
           this._onEvent(event, ready);
         }
       };
-      await this._runner.run(archive, onEvent);
+      await this._runner.run(archive, onEvent, wanted);
     } catch (error) {
       this._log(`📖 [EPUB] ERROR parsing EPUB: ${errorText(error)}`);
       this._log(`📖 [EPUB] Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
@@ -160,7 +169,11 @@ export class ReaderDocument {
   }
 
   /** Goes on with the unpacking begun before the screen, in its runner, from its first event. */
-  private async _follow(early: EarlyUnpack, live: () => boolean): Promise<void> {
+  private async _follow(
+    early: EarlyUnpack,
+    live: () => boolean,
+    wanted: WantedChapter | undefined,
+  ): Promise<void> {
     if (!live()) {
       early.runner.dispose();
       return;
@@ -169,7 +182,7 @@ export class ReaderDocument {
     this._log(`📖 [EPUB] Read ${early.archive.size} bytes from file`);
     this._runner.dispose();
     this._runner = early.runner;
-    const ready = this._begin();
+    const ready = this._begin(wanted);
     await early.follow((event) => {
       if (live()) {
         this._onEvent(event, ready);
@@ -214,15 +227,19 @@ export class ReaderDocument {
     this._disposed = true;
     this._cancelPublish();
     this._runner.dispose();
-    for (const chapter of [...this.chapters, ...this._ready]) {
+    for (const chapter of [...this.chapters, ...this._ready, ...(this.ahead ? [this.ahead] : [])]) {
       chapter.release();
     }
     this._directory = undefined;
   }
 
   /** A new unpacking's list of chapters, with what the last one left cleared. */
-  private _begin(): EpubChapter[] {
+  private _begin(wanted: WantedChapter | undefined): EpubChapter[] {
     this._directory = undefined;
+    this._wanted = wanted?.entry;
+    runInAction(() => {
+      this.ahead = undefined;
+    });
     this._cancelPublish();
     const ready: EpubChapter[] = [];
     this._ready = ready;
@@ -245,10 +262,17 @@ export class ReaderDocument {
       case 'directory':
         this._directory = new Map(event.entries.map((e) => [e.name, e]));
         break;
+      case 'ahead':
+        if (event.chapter.entry === this._wanted) {
+          runInAction(() => {
+            this.ahead = toChapter(event.chapter);
+          });
+        }
+        break;
       case 'chapters':
-        ready.push(...event.chapters.map(toChapter));
-        if (ready.length === event.chapters.length) {
-          // The first chapter goes on screen at once.
+        ready.push(...this._inPlace(event.chapters));
+        if (ready.length === event.chapters.length || this._arrived(event.chapters)) {
+          // The first chapter, and the one the reader opens on, go on screen at once.
           this._publish(ready);
         } else {
           this._publishTimer ??= setTimeout(() => this._publish(ready), PUBLISH_MS);
@@ -277,6 +301,26 @@ export class ReaderDocument {
     }
   }
 
+  /** The chapters, the one that came ahead (its first time) being the one prepared from it. */
+  private _inPlace(chapters: ChapterData[]): EpubChapter[] {
+    const ahead = this.ahead;
+    const at = ahead === undefined ? -1 : chapters.findIndex((c) => c.entry === ahead.entry);
+    return chapters.map((c, i) => (i === at && ahead !== undefined ? ahead : toChapter(c)));
+  }
+
+  /** Whether the chapter the reader opens on is among `chapters`; it is then no longer awaited. */
+  private _arrived(chapters: ChapterData[]): boolean {
+    const wanted = this._wanted;
+    if (wanted === undefined || !chapters.some((c) => c.entry === wanted)) {
+      return false;
+    }
+    this._wanted = undefined;
+    runInAction(() => {
+      this.ahead = undefined;
+    });
+    return true;
+  }
+
   private _publish(ready: EpubChapter[]): void {
     this._cancelPublish();
     const same =
@@ -302,6 +346,12 @@ export class ReaderDocument {
       });
     }
   }
+}
+
+/** The chapter a stored position opens on, for the unpacking to have ready early. */
+export function wantedChapter(position: ReadingPosition | undefined): WantedChapter | undefined {
+  const place = position?.place;
+  return place?.format === 'epub' ? { index: place.chapter, entry: place.entry } : undefined;
 }
 
 /** The fixed prefix and a short reason in the interface's language; the detail is in the log. */

@@ -1,7 +1,7 @@
 import type { FileStore } from '../../../core/platform/files/FileStore';
 import type { UnpackRunner } from './UnpackRunner';
 import { createUnpackRunner } from './UnpackRunner';
-import type { UnpackEvent } from './unpackEpub';
+import type { UnpackEvent, WantedChapter } from './unpackEpub';
 
 /** An unpacking already under way, handed to the screen that shows the book. */
 export interface EarlyUnpack {
@@ -22,14 +22,19 @@ class Job {
     readonly path: string,
     readonly archive: Blob,
     readonly runner: UnpackRunner,
+    wanted: WantedChapter | undefined,
   ) {
-    this.ended = runner.run(archive, (event) => {
-      if (this._listener === undefined) {
-        this._early.push(event);
-      } else {
-        this._listener(event);
-      }
-    });
+    this.ended = runner.run(
+      archive,
+      (event) => {
+        if (this._listener === undefined) {
+          this._early.push(event);
+        } else {
+          this._listener(event);
+        }
+      },
+      wanted,
+    );
   }
 
   /**
@@ -78,8 +83,11 @@ export class UnpackHeadStart {
     private readonly _runner: () => UnpackRunner = createUnpackRunner,
   ) {}
 
-  /** Starts on the file at `path` when there is one; a missing or unreadable file starts nothing. */
-  start(path: Promise<string>): void {
+  /**
+   * Starts on the file at `path` when there is one; a missing or unreadable file starts nothing.
+   * `wanted`, where the book was left, is unpacked before the chapters after it.
+   */
+  start(path: Promise<string>, wanted?: WantedChapter): void {
     if (this._job !== undefined) {
       return;
     }
@@ -89,7 +97,9 @@ export class UnpackHeadStart {
     this._job = path
       .then((p) => this._files.readBlob(p).then((archive) => ({ p, archive })))
       .then(({ p, archive }) =>
-        archive.size > this._maxBytes || this._taken ? undefined : new Job(p, archive, runner),
+        archive.size > this._maxBytes || this._taken
+          ? undefined
+          : new Job(p, archive, runner, wanted),
       )
       .catch(() => undefined)
       .then((job) => {

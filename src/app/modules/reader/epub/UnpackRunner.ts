@@ -1,6 +1,6 @@
 import type { PictureEntry } from './ArchivePictures';
 import { ArchivePictures } from './ArchivePictures';
-import type { UnpackEvent } from './unpackEpub';
+import type { UnpackEvent, WantedChapter } from './unpackEpub';
 import { HTML_NAME, PARALLEL_MIN_BYTES, unpackEpub } from './unpackEpub';
 import type { WorkerReply, WorkerRequest } from './unpackEpub.worker';
 import type { ZipEntry } from './ZipDirectory';
@@ -12,8 +12,8 @@ import { startUnpackWorker } from './unpackWorkers';
  * being a Blob, it is read by slices and never held whole.
  */
 export interface UnpackRunner {
-  /** Resolves after the final "done" or "error" event. */
-  run(archive: Blob, onEvent: (event: UnpackEvent) => void): Promise<void>;
+  /** Resolves after the final "done" or "error" event; `wanted` is ready before what follows it. */
+  run(archive: Blob, onEvent: (event: UnpackEvent) => void, wanted?: WantedChapter): Promise<void>;
   /** Gets ready ahead of the first book, so that starting up is not on its critical path. */
   warmUp(): void;
   /** An entry of the archive last given, inflated, as a Blob of `type`; undefined when unreadable. */
@@ -24,9 +24,9 @@ export interface UnpackRunner {
 export class InlineUnpackRunner implements UnpackRunner {
   private readonly _pictures = new ArchivePictures();
 
-  run(archive: Blob, onEvent: (event: UnpackEvent) => void): Promise<void> {
+  run(archive: Blob, onEvent: (event: UnpackEvent) => void, wanted?: WantedChapter): Promise<void> {
     this._pictures.hold(archive);
-    return unpackEpub(archive, onEvent);
+    return unpackEpub(archive, onEvent, undefined, undefined, wanted);
   }
 
   warmUp(): void {}
@@ -71,14 +71,19 @@ export class WorkerUnpackRunner implements UnpackRunner {
     this._ensureWorker();
   }
 
-  run(archive: Blob, onEvent: (event: UnpackEvent) => void): Promise<void> {
+  run(archive: Blob, onEvent: (event: UnpackEvent) => void, wanted?: WantedChapter): Promise<void> {
     this._archive = archive;
     const worker = this._ensureWorker();
     const id = this._nextId++;
     return new Promise<void>((resolve) => {
       this._jobs.set(id, { onEvent, finish: resolve });
       // A Blob crosses as a handle: the worker reads the slices it needs.
-      worker.postMessage({ type: 'unpack', id, archive } satisfies WorkerRequest);
+      worker.postMessage({ type: 'unpack', id, archive, wanted } satisfies WorkerRequest);
+      // Reopened well inside a long book: every chapter up to the place is needed before it
+      // shows, so the helpers start now rather than once the directory has crossed the page.
+      if (wanted !== undefined && wanted.index > 0 && archive.size >= PARALLEL_MIN_BYTES) {
+        this._sendHelpers(id, true);
+      }
     });
   }
 
@@ -128,12 +133,17 @@ export class WorkerUnpackRunner implements UnpackRunner {
    * the job waits for this answer only after its first chapter.
    */
   private _answerDirectory(id: number, entries: ZipEntry[]): void {
+    this._sendHelpers(id, needsHelpers(entries));
+  }
+
+  /** Sends a job its helpers, when `needed` and not sent yet, or none; it takes the first answer. */
+  private _sendHelpers(id: number, needed: boolean): void {
     const worker = this._worker;
     if (worker === undefined) {
       return;
     }
     const ports: MessagePort[] = [];
-    if (needsHelpers(entries) && !this._helpersSent) {
+    if (needed && !this._helpersSent) {
       this._helpersSent = true;
       for (let i = 0; i < helperCount(); i++) {
         const channel = new MessageChannel();

@@ -10,7 +10,7 @@ import {
 import type { ChapterInflater } from './chapterGroups';
 import { DEFLATED_MAX_BYTES, inflateGroup } from './chapterGroups';
 import { NATIVE_MIN_BYTES } from './inflateChapter';
-import type { ChapterData, UnpackEvent, UnpackLimits } from './unpackEpub';
+import type { ChapterData, UnpackEvent, UnpackLimits, WantedChapter } from './unpackEpub';
 import { DEFAULT_UNPACK_LIMITS, unpackEpub } from './unpackEpub';
 
 interface Outcome {
@@ -441,6 +441,85 @@ describe('inflating with helpers', () => {
       expect.stringContaining('Error reading chapter OEBPS/c33.xhtml'),
     );
     expect(outcome.events.at(-1)).toEqual({ type: 'done', count: 39 });
+  });
+
+  describe('with a wanted chapter, where the book was left', () => {
+    const files: Record<string, string> = {};
+    for (let i = 1; i <= 40; i++) {
+      files[`OEBPS/c${i}.xhtml`] = page(`chapter ${i} `.repeat(12_000));
+    }
+    const book = buildZip(files);
+
+    /** Unpacks with helpers; for each helper run, its chapters and whether c30 had gone out. */
+    async function unpackWanted(wanted?: WantedChapter) {
+      const outcome: Outcome = { chapters: [], log: [], events: [] };
+      const runs: Array<{ names: string[]; wantedOut: boolean }> = [];
+      const helpers: ChapterInflater = {
+        helpers: 3,
+        inflate: (group) => {
+          runs.push({
+            names: group.chapters.map((c) => c.name),
+            wantedOut: outcome.chapters.some((c) => c.entry === 'OEBPS/c30.xhtml'),
+          });
+          return inflateGroup(structuredClone(group)).then((done) => structuredClone(done));
+        },
+      };
+      await unpackEpub(
+        blobOf(book),
+        (event) => {
+          outcome.events.push(event);
+          if (event.type === 'chapters') {
+            outcome.chapters.push(...event.chapters);
+          } else if (event.type === 'log') {
+            outcome.log.push(...event.lines);
+          }
+        },
+        DEFAULT_UNPACK_LIMITS,
+        Promise.resolve(helpers),
+        wanted,
+      );
+      return { outcome, runs };
+    }
+    const after = (names: string[]): boolean =>
+      names.some((n) => Number(/c(\d+)\./.exec(n)?.[1]) > 30);
+
+    it.each([
+      ['at its index', { index: 29, entry: 'OEBPS/c30.xhtml' }],
+      ['found by its entry when the order changed', { index: 3, entry: 'OEBPS/c30.xhtml' }],
+    ])(
+      'has every chapter up to it out before a chapter after it is handed on (%s)',
+      async (_, wanted) => {
+        const plain = await unpackWanted();
+        const first = await unpackWanted(wanted);
+        // The same chapters, in the same order, and the same log.
+        expect(titles(first.outcome)).toEqual(titles(plain.outcome));
+        expect(first.outcome.log).toEqual(plain.outcome.log);
+        expect(first.outcome.events.at(-1)).toEqual({ type: 'done', count: 40 });
+        const later = first.runs.filter((r) => after(r.names));
+        expect(later.length).toBeGreaterThan(0);
+        expect(later.every((r) => r.wantedOut)).toBe(true);
+        // Without it, the helpers are handed the end of the book at once.
+        expect(plain.runs.some((r) => after(r.names) && !r.wantedOut)).toBe(true);
+        // It also comes inflated ahead of the chapters after the first, once.
+        const kinds = first.outcome.events.map((e) => e.type).filter((t) => t !== 'log');
+        expect(kinds.slice(0, 4)).toEqual(['directory', 'chapters', 'ahead', 'chapters']);
+        expect(kinds.filter((t) => t === 'ahead')).toHaveLength(1);
+        const ahead = first.outcome.events.find((e) => e.type === 'ahead');
+        expect(ahead?.type === 'ahead' && ahead.chapter.inflatedSize).toBe(undefined);
+        expect(ahead?.type === 'ahead' && ahead.chapter.entry).toBe('OEBPS/c30.xhtml');
+        expect(ahead?.type === 'ahead' ? textOf(ahead.chapter) : '').toBe(
+          textOf(first.outcome.chapters[29]),
+        );
+        expect(plain.outcome.events.some((e) => e.type === 'ahead')).toBe(false);
+      },
+    );
+
+    it('unpacks in plain order when the book has no such chapter', async () => {
+      const plain = await unpackWanted();
+      const missing = await unpackWanted({ index: 29, entry: 'OEBPS/gone.xhtml' });
+      expect(missing.runs).toEqual(plain.runs);
+      expect(titles(missing.outcome)).toEqual(titles(plain.outcome));
+    });
   });
 
   it.each([

@@ -32,6 +32,8 @@ export type UnpackEvent =
   | { type: 'directory'; entries: ZipEntry[] }
   /** The next chapters in reading order. */
   | { type: 'chapters'; chapters: ChapterData[] }
+  /** The wanted chapter, inflated ahead of its turn, to be prepared; it comes again in order. */
+  | { type: 'ahead'; chapter: ChapterData }
   /** The book's own table of contents, read once the first chapter has gone out. */
   | { type: 'toc'; entries: TocEntry[] }
   | { type: 'done'; count: number }
@@ -42,6 +44,14 @@ export interface UnpackLimits {
   maxEntries: number;
   /** Bound on the declared sizes of everything inflated as text (chapters and package files). */
   maxInflatedBytes: number;
+}
+
+/** A chapter the reader wants before the rest: where the book was left. */
+export interface WantedChapter {
+  /** Its index in reading order. */
+  index: number;
+  /** Its archive path, which tells it when the order has changed. */
+  entry: string;
 }
 
 /** Generous for real books (the largest sample has 2,020 entries and 36 MB of HTML). */
@@ -72,12 +82,15 @@ export const PARALLEL_MIN_BYTES = 512 * 1024;
  * held whole. The first chapter goes out as early as it can: after the directory, the container
  * and package documents, and before the table of contents. `inflater` gives the helpers that
  * inflate later runs of chapters in parallel; it is awaited only once the first chapter is out.
+ * With `wanted`, the chapters up to that one are all inflated before any after it, so the place
+ * the reader opens on is not kept waiting behind the end of the book.
  */
 export async function unpackEpub(
   archive: Blob,
   emit: (event: UnpackEvent) => void,
   limits: UnpackLimits = DEFAULT_UNPACK_LIMITS,
   inflater?: Promise<ChapterInflater | undefined>,
+  wanted?: WantedChapter,
 ): Promise<void> {
   const fail = (line: string, message: string): void => {
     emit({ type: 'log', lines: [line] });
@@ -112,7 +125,7 @@ export async function unpackEpub(
     return;
   }
   try {
-    await unpackArchive(archive, source, emit, limits, inflater);
+    await unpackArchive(archive, source, emit, limits, inflater, wanted);
   } catch (error) {
     reportFailure(error, emit);
   }
@@ -139,6 +152,7 @@ async function unpackArchive(
   emit: (event: UnpackEvent) => void,
   limits: UnpackLimits,
   inflater: Promise<ChapterInflater | undefined> | undefined,
+  wanted: WantedChapter | undefined,
 ): Promise<void> {
   const entries = await readArchiveDirectory(source, limits.maxEntries);
   emit({ type: 'directory', entries });
@@ -182,9 +196,24 @@ async function unpackArchive(
       emit({ type: 'toc', entries: toc.entries });
     }
   }
+  const ahead = wantedPlace(candidates, wanted);
+  const aheadChapter = candidates[ahead];
+  if (ahead > 0 && aheadChapter !== undefined) {
+    await sendAhead(source, aheadChapter, emit);
+  }
   // The rest of the chapters lie anywhere in the archive.
   source.release();
-  await inflateInRuns(archive, source, candidates, await inflater, sink);
+  const helpers = await inflater;
+  const parts = runsFor(candidates, helpers);
+  if (ahead > 0 && ahead < candidates.length - 1) {
+    const upTo = candidates.slice(0, ahead + 1);
+    await inflateInRuns(archive, source, upTo, 1, parts, helpers, sink);
+    // The wanted chapter goes out now rather than with the next batch.
+    out.flush();
+    await inflateInRuns(archive, source, candidates.slice(ahead + 1), 0, parts, helpers, sink);
+  } else {
+    await inflateInRuns(archive, source, candidates, 1, parts, helpers, sink);
+  }
   out.flush();
   summary.push(`📖 [EPUB] Found ${chapters.length} chapters`);
   if (chapters.length === 0) {
@@ -218,6 +247,24 @@ interface ChapterSink {
   fail(failure: ChapterFailure): void;
 }
 
+/** The wanted chapter, inflated; one that cannot be read is reported when its turn comes. */
+async function sendAhead(
+  source: ArchiveSource,
+  wanted: Candidate,
+  emit: (event: UnpackEvent) => void,
+): Promise<void> {
+  const { entry, title } = wanted;
+  try {
+    const data = await readEntryData(source, entry);
+    emit({
+      type: 'ahead',
+      chapter: { title, bytes: await inflateRead(data, entry), entry: entry.name },
+    });
+  } catch {
+    // Read again in order, where its failure is logged.
+  }
+}
+
 /** The first chapter, alone, straight from the archive. */
 async function inflateFirst(
   source: ArchiveSource,
@@ -233,25 +280,46 @@ async function inflateFirst(
   }
 }
 
+/** How many runs the chapters are inflated in: one per helper and this thread, for a long book. */
+function runsFor(candidates: Candidate[], inflater: ChapterInflater | undefined): number {
+  const total = candidates.reduce((sum, c) => sum + c.entry.size, 0);
+  return inflater !== undefined && total >= PARALLEL_MIN_BYTES ? inflater.helpers + 1 : 1;
+}
+
+/** The wanted chapter's index among the candidates; 0 when there is none or it is not there. */
+function wantedPlace(candidates: Candidate[], wanted: WantedChapter | undefined): number {
+  if (wanted === undefined) {
+    return 0;
+  }
+  if (candidates[wanted.index]?.entry.name === wanted.entry) {
+    return wanted.index;
+  }
+  return Math.max(
+    0,
+    candidates.findIndex((c) => c.entry.name === wanted.entry),
+  );
+}
+
 /**
- * The chapters after the first, split into runs: this thread does the first run, helpers the
- * others, each reading its own chapters from the archive.
+ * Chapters in reading order, split into `parts` runs: this thread does the first run, less the
+ * `done` chapters it starts with, helpers the others, each reading its own chapters from the
+ * archive.
  */
 async function inflateInRuns(
   archive: Blob,
   source: ArchiveSource,
   candidates: Candidate[],
+  done: number,
+  parts: number,
   inflater: ChapterInflater | undefined,
   sink: ChapterSink,
 ): Promise<void> {
-  const total = candidates.reduce((sum, c) => sum + c.entry.size, 0);
-  const parts = inflater !== undefined && total >= PARALLEL_MIN_BYTES ? inflater.helpers + 1 : 1;
   const [own = [], ...others] = splitCandidates(candidates, parts);
-  // The helpers work while this thread does the rest of the first run.
+  // The helpers work while this thread does the rest of its own run.
   const delegated = others.map((group) => delegate(handGroup(archive, group), inflater));
-  const done = await inflateEach(source, own.slice(1));
-  done.chapters.forEach((chapter) => sink.add(chapter));
-  done.failures.forEach((f) => sink.fail(f));
+  const inflated = await inflateEach(source, own.slice(done));
+  inflated.chapters.forEach((chapter) => sink.add(chapter));
+  inflated.failures.forEach((f) => sink.fail(f));
   for (const pending of delegated) {
     const group = await pending;
     group.chapters.forEach((chapter) => sink.add(chapter));

@@ -2,7 +2,7 @@ import type { PictureEntry } from './ArchivePictures';
 import { ArchivePictures } from './ArchivePictures';
 import type { ChapterInflater, HandedGroup, InflatedGroup } from './chapterGroups';
 import { inflateGroup } from './chapterGroups';
-import type { UnpackEvent } from './unpackEpub';
+import type { UnpackEvent, WantedChapter } from './unpackEpub';
 import { unpackEpub } from './unpackEpub';
 
 /**
@@ -14,7 +14,7 @@ import { unpackEpub } from './unpackEpub';
 export type WorkerReply = { id: number; event: UnpackEvent } | { picture: number; blob?: Blob };
 
 export type WorkerRequest =
-  | { type: 'unpack'; id: number; archive: Blob }
+  | { type: 'unpack'; id: number; archive: Blob; wanted?: WantedChapter }
   | { type: 'picture'; seq: number; entry: PictureEntry; mime: string }
   /** The open book's archive, for a later worker to serve pictures from. */
   | { type: 'archive'; archive: Blob }
@@ -87,7 +87,7 @@ scope.onmessage = ({ data }) => {
     const { seq, entry, mime } = data;
     void pictures.picture(entry, mime).then((blob) => scope.postMessage({ picture: seq, blob }));
   } else {
-    const { id, archive } = data;
+    const { id, archive, wanted } = data;
     pictures.hold(archive);
     const helpers = new Promise<ChapterInflater | undefined>((resolve) =>
       awaitingHelpers.set(id, resolve),
@@ -97,11 +97,16 @@ scope.onmessage = ({ data }) => {
       (event) => {
         scope.postMessage(
           { id, event },
-          event.type === 'chapters' ? chapterBuffers(event.chapters) : [],
+          event.type === 'chapters'
+            ? chapterBuffers(event.chapters)
+            : event.type === 'ahead'
+              ? chapterBuffers([event.chapter])
+              : [],
         );
       },
       undefined,
       helpers,
+      wanted,
     );
   }
 };
