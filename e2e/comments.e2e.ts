@@ -205,6 +205,83 @@ describe('comments screen', () => {
     await waitForScreen(page, '/comments');
   });
 
+  it("shows a long thread's replies on the screen in the frame they first show, and the rest right after, in order", async () => {
+    const { page, bookId } = await bookDetails(env);
+    const write = await writer(env.app);
+    const older = await write(bookId, 'an older comment');
+    const top = await write(bookId, 'a thread with many replies');
+    for (let i = 1; i <= 30; i++) {
+      await write(bookId, `reply ${i}`, top);
+    }
+    const screen = await openComments(page, 'view-all-comments');
+    const toggle = await row(page, top).getByTestId('comment-replies-toggle').elementHandle();
+    // In the first frame with a reply, every row on the screen below the thread is a reply.
+    const firstFrame = await toggle?.evaluate(
+      (button) =>
+        new Promise<string[]>((resolve) => {
+          const look = (): void => {
+            const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-depth]'));
+            if (!rows.some((el) => el.dataset.depth === '1')) {
+              requestAnimationFrame(look);
+              return;
+            }
+            resolve(
+              rows
+                .filter((el) => {
+                  const box = el.getBoundingClientRect();
+                  return box.bottom > 0 && box.top < window.innerHeight;
+                })
+                .map(
+                  (el) =>
+                    `${el.dataset.depth}:${el.querySelector('[data-testid="comment-text"]')?.textContent}`,
+                ),
+            );
+          };
+          (button as HTMLButtonElement).click();
+          requestAnimationFrame(look);
+        }),
+    );
+    expect(firstFrame?.[0]).toBe('0:a thread with many replies');
+    expect(firstFrame?.slice(1).every((shown) => shown.startsWith('1:reply '))).toBe(true);
+    expect(firstFrame?.length).toBeGreaterThan(3);
+
+    // All thirty come before the older comment, and the rows lie end to end.
+    const index = async (id: number) =>
+      Number(await row(page, id).locator('xpath=..').getAttribute('data-index'));
+    const topIndex = await index(top);
+    await scrollContentTo(screen.locator('ion-content'), 2600);
+    await expect.poll(() => row(page, older).count()).toBe(1);
+    expect(await index(older)).toBe(topIndex + 31);
+    // Rows below the screen come in a few per frame; once they are all in, they lie end to end.
+    const rowsInPage = () =>
+      screen.locator('.virtual-list-row').evaluateAll((rows) =>
+        rows
+          .map((el) => {
+            const box = el.getBoundingClientRect();
+            return {
+              index: Number(el.getAttribute('data-index')),
+              top: box.top,
+              bottom: box.bottom,
+            };
+          })
+          .sort((a, b) => a.index - b.index),
+      );
+    await expect
+      .poll(async () => {
+        const rows = await rowsInPage();
+        return rows.every((shown, i) => i === 0 || shown.index === rows[i - 1].index + 1);
+      })
+      .toBe(true);
+    const boxes = await rowsInPage();
+    // Each row starts where the one before ends, by its height as measured (in whole px).
+    boxes.slice(1).forEach((box, i) => {
+      const before = boxes[i];
+      expect(Math.abs(box.top - before.top - Math.round(before.bottom - before.top))).toBeLessThan(
+        1,
+      );
+    });
+  });
+
   it("guesses each row's height from its text close to the height it is drawn at", async () => {
     const { page, bookId } = await bookDetails(env);
     const write = await writer(env.app);
