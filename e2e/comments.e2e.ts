@@ -276,9 +276,10 @@ describe('comments screen', () => {
     // Each row starts where the one before ends, by its height as measured (in whole px).
     boxes.slice(1).forEach((box, i) => {
       const before = boxes[i];
-      expect(Math.abs(box.top - before.top - Math.round(before.bottom - before.top))).toBeLessThan(
-        1,
-      );
+      // Within a px: a row's sub-pixel height is rounded when it is measured.
+      expect(
+        Math.abs(box.top - before.top - Math.round(before.bottom - before.top)),
+      ).toBeLessThanOrEqual(1);
     });
   });
 
