@@ -4,6 +4,7 @@ import type { BlogModel } from '../data/models/BlogModel';
 import { tr } from '../translations/Translator';
 import { MaskIcon } from './icon/MaskIcon';
 import { LazyImage } from './LazyImage';
+import { RingSpinner } from './RingSpinner';
 import './cards.css';
 
 /** A full-width row of the latest-articles section. */
@@ -14,7 +15,7 @@ export const BlogCard = observer(function BlogCard(props: { blog: BlogModel; onO
       <LazyImage
         src={blog.image}
         className="blog-card-picture"
-        loading={<span className="card-spinner" aria-hidden="true" />}
+        loading={<RingSpinner />}
         fallback={<MaskIcon className="card-placeholder-icon" icon={newspaperOutline} />}
       />
       <span className="blog-card-text">

@@ -3,6 +3,7 @@ import { iconsOf } from '../data/models/contentKinds';
 import type { PopularContentItem } from '../data/models/PopularContentItem';
 import { MaskIcon } from './icon/MaskIcon';
 import { LazyImage } from './LazyImage';
+import { RingSpinner } from './RingSpinner';
 import './cards.css';
 
 /** A tile of the home feed's popular strip: picture with its type, title and likes. */
@@ -24,7 +25,7 @@ export function PopularContentCard(props: { item: PopularContentItem; onOpen: ()
         <LazyImage
           src={item.image}
           className="card-picture-fill"
-          loading={<span className="card-spinner" aria-hidden="true" />}
+          loading={<RingSpinner />}
           fallback={placeholder}
         />
         <span className="card-type-label">

@@ -4,6 +4,7 @@ import type { VideoModel } from '../data/models/VideoModel';
 import { tr } from '../translations/Translator';
 import { MaskIcon } from './icon/MaskIcon';
 import { LazyImage } from './LazyImage';
+import { RingSpinner } from './RingSpinner';
 import { videoThumbnailUrl } from './videoThumbnailUrl';
 import './cards.css';
 
@@ -19,7 +20,7 @@ export const VideoCard = observer(function VideoCard(props: {
         <LazyImage
           src={videoThumbnailUrl(video)}
           className="card-picture-fill"
-          loading={<span className="card-spinner" aria-hidden="true" />}
+          loading={<RingSpinner />}
           fallback={<MaskIcon className="card-placeholder-icon" icon={playCircleOutline} />}
         />
         <span className="card-play-button">

@@ -3,6 +3,7 @@ import { imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { PictureFit, Size } from './decodedSize';
 import { workerCanvas, type WorkerCanvas } from './pictureWorkerClient';
+import { RingSpinner } from '../RingSpinner';
 import './DecodedPicture.css';
 
 export interface DecodedPictureProps {
@@ -151,7 +152,7 @@ export function DecodedPicture(props: DecodedPictureProps) {
           data-testid="picture-broken"
         />
       ) : state === 'loading' ? (
-        <span className="decoded-picture-spinner" aria-hidden="true" />
+        <RingSpinner />
       ) : state === 'element' ? (
         <img
           className={`decoded-picture-canvas decoded-picture-${fit}`}
