@@ -42,6 +42,18 @@ function open(h: ReaderDocumentHost, log: string[] = []): ReaderDocument {
   });
 }
 
+/** A worker's batch of `count` small chapters, named c<from>.xhtml onwards. */
+function batch(from: number, count: number) {
+  return {
+    type: 'chapters' as const,
+    chapters: Array.from({ length: count }, (_, i) => ({
+      title: `c${from + i}`,
+      bytes: new TextEncoder().encode(page(`C${from + i}`)),
+      entry: `c${from + i}.xhtml`,
+    })),
+  };
+}
+
 let dir: string;
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'reader-doc-'));
@@ -301,14 +313,6 @@ describe('ReaderDocument._initDocument', () => {
     const opened = doc._initDocument();
     await vi.waitFor(() => expect(emit).toBeDefined());
     const send = (event: UnpackEvent): void => emit?.(event);
-    const batch = (from: number, count: number) => ({
-      type: 'chapters' as const,
-      chapters: Array.from({ length: count }, (_, i) => ({
-        title: `c${from + i}`,
-        bytes: new TextEncoder().encode(page(`C${from + i}`)),
-        entry: `c${from + i}.xhtml`,
-      })),
-    });
     vi.useFakeTimers();
     try {
       send(batch(0, 1));
@@ -372,14 +376,6 @@ describe('ReaderDocument._initDocument', () => {
     void doc._initDocument();
     await vi.waitFor(() => expect(emit).toBeDefined());
     expect(asked).toEqual({ index: 3, entry: 'c3.xhtml' });
-    const batch = (from: number, count: number) => ({
-      type: 'chapters' as const,
-      chapters: Array.from({ length: count }, (_, i) => ({
-        title: `c${from + i}`,
-        bytes: new TextEncoder().encode(page(`C${from + i}`)),
-        entry: `c${from + i}.xhtml`,
-      })),
-    });
     vi.useFakeTimers();
     try {
       emit?.(batch(0, 1));

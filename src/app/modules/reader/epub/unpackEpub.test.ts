@@ -20,6 +20,20 @@ interface Outcome {
   events: UnpackEvent[];
 }
 
+/** Records every event of an unpack into `outcome`. */
+function collectInto(outcome: Outcome): (event: UnpackEvent) => void {
+  return (event) => {
+    outcome.events.push(event);
+    if (event.type === 'chapters') {
+      outcome.chapters.push(...event.chapters);
+    } else if (event.type === 'log') {
+      outcome.log.push(...event.lines);
+    } else if (event.type === 'error') {
+      outcome.error = event.message;
+    }
+  };
+}
+
 async function run(
   bytes: Uint8Array,
   limits: UnpackLimits = DEFAULT_UNPACK_LIMITS,
@@ -28,16 +42,7 @@ async function run(
   const outcome: Outcome = { chapters: [], log: [], events: [] };
   await unpackEpub(
     blobOf(bytes),
-    (event) => {
-      outcome.events.push(event);
-      if (event.type === 'chapters') {
-        outcome.chapters.push(...event.chapters);
-      } else if (event.type === 'log') {
-        outcome.log.push(...event.lines);
-      } else if (event.type === 'error') {
-        outcome.error = event.message;
-      }
-    },
+    collectInto(outcome),
     limits,
     inflater === undefined ? undefined : Promise.resolve(inflater),
   );
@@ -466,14 +471,7 @@ describe('inflating with helpers', () => {
       };
       await unpackEpub(
         blobOf(book),
-        (event) => {
-          outcome.events.push(event);
-          if (event.type === 'chapters') {
-            outcome.chapters.push(...event.chapters);
-          } else if (event.type === 'log') {
-            outcome.log.push(...event.lines);
-          }
-        },
+        collectInto(outcome),
         DEFAULT_UNPACK_LIMITS,
         Promise.resolve(helpers),
         wanted,
