@@ -108,7 +108,8 @@ describe.each(['own', 'ion', 'ion&recycle=1'])(
       );
       expect(callsAwayFromEnd).toBe(0);
       expect(m.nearEndCalls).toBeGreaterThan(0);
-      expect(most.screens).toBeLessThan(3.6);
+      // Recycling keeps up to two rows that left (each at most 220 px) for the next to come in.
+      expect(most.screens).toBeLessThan(mode.includes('recycle') ? 3.6 + (2 * 220) / 844 : 3.6);
       expect(most.rows).toBeLessThan(60);
       expect(m.rows[m.rows.length - 1].index).toBe(999);
       // The footer closes the list at the bottom of the visible area.
