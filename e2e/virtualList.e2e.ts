@@ -108,8 +108,7 @@ describe.each(['own', 'ion', 'ion&recycle=1'])(
       );
       expect(callsAwayFromEnd).toBe(0);
       expect(m.nearEndCalls).toBeGreaterThan(0);
-      // Recycling keeps up to two rows that left (each at most 220 px) for the next to come in.
-      expect(most.screens).toBeLessThan(mode.includes('recycle') ? 3.6 + (2 * 220) / 844 : 3.6);
+      expect(most.screens).toBeLessThan(3.6);
       expect(most.rows).toBeLessThan(60);
       expect(m.rows[m.rows.length - 1].index).toBe(999);
       // The footer closes the list at the bottom of the visible area.

@@ -134,45 +134,21 @@ const RowContent = memo(function RowContent<T>(props: RowContentProps<T>): React
   return props.render(props.item, props.index);
 }) as <T>(props: RowContentProps<T>) => ReactNode;
 
-/** Rows that left the range but keep their elements, in place, for the next rows to come in. */
-const MAX_PARKED_ROWS = 2;
-
 /**
- * Which of the recycled elements each row uses. A row keeps its slot while it stays. A row that
- * leaves stays in the page where it was (more than a screen away) until a row coming in takes
- * its slot: rows leave one end of the range and come in at the other in different frames, so a
- * slot let go at once would take its element with it. Gives the rows that are kept so.
+ * Which of the recycled elements each row in the page uses. A row keeps its slot while it stays;
+ * a row coming in takes the lowest slot no row in the page holds.
  */
-function assignSlots(
-  slots: Map<VirtualItem['key'], number>,
-  rows: readonly VirtualItem[],
-  placed: (key: VirtualItem['key']) => VirtualItem | undefined,
-): VirtualItem[] {
+function assignSlots(slots: Map<VirtualItem['key'], number>, rows: readonly VirtualItem[]): void {
   const keys = new Set(rows.map((row) => row.key));
-  const parked: VirtualItem[] = [];
   slots.forEach((_, key) => {
-    const row = keys.has(key) ? undefined : placed(key);
-    if (row !== undefined) {
-      parked.push(row);
-    } else if (!keys.has(key)) {
+    if (!keys.has(key)) {
       slots.delete(key);
     }
   });
-  // The farthest from the rows shown are taken, or let go, first.
-  const first = rows.at(0)?.index ?? 0;
-  parked.sort((a, b) => Math.abs(a.index - first) - Math.abs(b.index - first));
   const used = new Set(slots.values());
   let lowest = 0;
   for (const row of rows) {
-    if (slots.has(row.key)) {
-      continue;
-    }
-    const taken = parked.pop();
-    const slot = taken === undefined ? undefined : slots.get(taken.key);
-    if (taken !== undefined && slot !== undefined) {
-      slots.delete(taken.key);
-      slots.set(row.key, slot);
-    } else {
+    if (!slots.has(row.key)) {
       while (used.has(lowest)) {
         lowest++;
       }
@@ -180,10 +156,6 @@ function assignSlots(
       used.add(lowest);
     }
   }
-  for (const row of parked.splice(MAX_PARKED_ROWS)) {
-    slots.delete(row.key);
-  }
-  return parked;
 }
 
 /**
@@ -311,12 +283,6 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
   // anew); the accessibility tree reads them in row order through aria-owns. Rows that can take
   // over an element a leaving row gave up come in at once: held back, that element would go.
   const slots = useRef(new Map<VirtualItem['key'], number>());
-  // A row still holding a slot outside the range, where the virtualizer places it now.
-  const placed = (key: VirtualItem['key']): VirtualItem | undefined => {
-    const index = rowElements.current.get(key)?.index;
-    const row = index === undefined ? undefined : virtualizer.measurementsCache.at(index);
-    return row?.key === key ? row : undefined;
-  };
   let spare = 0;
   if (recycleRows) {
     const inRange = new Set(range.map((row) => row.key));
@@ -332,12 +298,10 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     NEW_ROWS_PER_FRAME + spare,
   );
   let shown = inOrder;
-  let byIndex = inOrder;
   if (recycleRows) {
-    const parked = assignSlots(slots.current, inOrder, placed);
-    byIndex = [...inOrder, ...parked].sort((a, b) => a.index - b.index);
+    assignSlots(slots.current, inOrder);
     const slotOf = (row: VirtualItem): number => slots.current.get(row.key) ?? 0;
-    shown = [...byIndex].sort((a, b) => slotOf(a) - slotOf(b));
+    shown = [...inOrder].sort((a, b) => slotOf(a) - slotOf(b));
   }
   const rowId = (slot: number): string => `${listId}-row-${slot}`;
   const rowElementOf = (row: VirtualItem): ReactElement => {
@@ -450,7 +414,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
         style={{ height: virtualizer.getTotalSize() }}
         aria-owns={
           recycleRows
-            ? byIndex.map((row) => rowId(slots.current.get(row.key) ?? 0)).join(' ')
+            ? inOrder.map((row) => rowId(slots.current.get(row.key) ?? 0)).join(' ')
             : undefined
         }
       >
