@@ -68,8 +68,8 @@ function expectContiguous(m: Metrics): void {
   }
 }
 
-describe.each(['own', 'ion', 'ion&recycle=1'])(
-  'VirtualList of 1,000 rows of mixed heights (mode=%s)',
+describe.each(['own', 'ion'])(
+  'VirtualList of 1,000 rows of mixed heights (%s scroller)',
   (mode) => {
     it('keeps about three screens of rows in the page and calls near-end only near the end', async () => {
       const page = await open(`mode=${mode}`);
@@ -147,66 +147,4 @@ it('puts a page arriving at the end into the page a few rows per frame, then in 
   const last = after.rows[after.rows.length - 1];
   expect(last.index).toBeGreaterThan(29);
   expect(last.bottom).toBeGreaterThan(after.clientHeight * 1.5);
-});
-
-describe('VirtualList recycling its rows', () => {
-  /** The rows' elements in page order, each with its row and whether it was marked. */
-  const rowElements = (page: Page) =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('.virtual-list-row'), (element) => ({
-        id: element.id,
-        index: Number(element.dataset.index),
-        row: Number(element.querySelector<HTMLElement>('[data-row]')?.dataset.row),
-        marked: (element as HTMLElement & { mark?: boolean }).mark === true,
-      })),
-    );
-
-  it.each(['own', 'ion'])(
-    'shows other rows in the same elements, measured afresh, read in row order (%s scroller)',
-    async (mode) => {
-      const page = await open(`mode=${mode}&recycle=1`);
-      await page.evaluate(() => {
-        for (const element of document.querySelectorAll('.virtual-list-row')) {
-          (element as HTMLElement & { mark?: boolean }).mark = true;
-        }
-      });
-      const first = await rowElements(page);
-      for (let top = 700; top <= 7000; top += 700) {
-        await scrollTo(page, top);
-        expectContiguous(await metrics(page));
-      }
-      const later = await rowElements(page);
-      // Far down the list, and still in the elements the first screen was built with.
-      expect(Math.min(...later.map((e) => e.index))).toBeGreaterThan(
-        Math.max(...first.map((e) => e.index)),
-      );
-      expect(later.filter((e) => e.marked).length).toBeGreaterThanOrEqual(first.length - 2);
-      // Each element shows the row it is placed as.
-      expect(later.every((e) => e.row === e.index)).toBe(true);
-      // The page keeps the elements in place; the accessibility tree takes them in row order.
-      const owned = await page.evaluate(
-        () => document.querySelector('.virtual-list-body')?.getAttribute('aria-owns') ?? '',
-      );
-      const byId = new Map(later.map((e) => [e.id, e.index]));
-      const order = owned.split(' ').map((id) => byId.get(id));
-      expect(order).toEqual([...later.map((e) => e.index)].sort((a, b) => a - b));
-      expect(later.map((e) => e.index)).not.toEqual(order);
-      expect(uncaughtErrors(page)).toEqual([]);
-      expect(consoleProblems.get(page)).toEqual([]);
-    },
-  );
-
-  it('drops the focus of a row whose element goes to another row', async () => {
-    const page = await open('mode=ion&recycle=1');
-    await page.evaluate(() => {
-      const row = document.querySelector<HTMLElement>('.virtual-list-row[data-index="0"]');
-      row?.setAttribute('tabindex', '-1');
-      row?.focus();
-    });
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-index'))).toBe('0');
-    await scrollTo(page, 5000);
-    expect(
-      await page.evaluate(() => document.activeElement?.closest('.virtual-list-row') ?? null),
-    ).toBeNull();
-  });
 });

@@ -26,7 +26,6 @@ export interface VirtualListProbe {
 const query = new URLSearchParams(location.search);
 const mode = query.get('mode') ?? 'own';
 const rowCount = Number(query.get('rows') ?? 1000);
-const recycle = query.get('recycle') === '1';
 // Heights from 40 to 220 px in an irregular order, so estimates are always off.
 const heightOf = (index: number): number => 40 + ((index * 37) % 7) * 30;
 let nearEndCalls = 0;
@@ -65,7 +64,6 @@ function ProbeList() {
         </div>
       }
       onNearEnd={() => nearEndCalls++}
-      recycleRows={recycle}
       testId="list"
     />
   );

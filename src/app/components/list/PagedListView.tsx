@@ -100,7 +100,6 @@ export const PagedListView = observer(function PagedListView<T>(props: PagedList
       itemKey={props.itemKey}
       renderItem={props.renderItem}
       estimateSize={props.estimateSize}
-      recycleRows={props.recycleRows}
       header={props.header}
       nearEndThreshold={props.nearEndThreshold}
       className={props.className}

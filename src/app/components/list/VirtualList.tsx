@@ -9,7 +9,6 @@ import {
   memo,
   useCallback,
   useEffect,
-  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -43,12 +42,6 @@ export interface VirtualListProps<T> {
   readonly nearEndThreshold?: number;
   /** Called on every scroll with the scroller's scrollTop. */
   readonly onScrollOffset?: (top: number) => void;
-  /**
-   * For rows that keep no state of their own (no hooks holding what the user did, no focus to
-   * keep): a row leaving the page hands its elements to the next row coming in, so a fling
-   * re-fills the same few elements instead of building and dropping a row's worth each time.
-   */
-  readonly recycleRows?: boolean;
   readonly className?: string;
   readonly testId?: string;
 }
@@ -109,8 +102,6 @@ function rowHeight(
 }
 
 interface RowElement<T> {
-  /** The element's React key: the row's own key, or its slot when rows are recycled. */
-  readonly slot: string | number | bigint;
   readonly item: T;
   readonly index: number;
   readonly offset: number;
@@ -135,37 +126,12 @@ const RowContent = memo(function RowContent<T>(props: RowContentProps<T>): React
 }) as <T>(props: RowContentProps<T>) => ReactNode;
 
 /**
- * Which of the recycled elements each row in the page uses. A row keeps its slot while it stays;
- * a row coming in takes the lowest slot no row in the page holds.
- */
-function assignSlots(slots: Map<VirtualItem['key'], number>, rows: readonly VirtualItem[]): void {
-  const keys = new Set(rows.map((row) => row.key));
-  slots.forEach((_, key) => {
-    if (!keys.has(key)) {
-      slots.delete(key);
-    }
-  });
-  const used = new Set(slots.values());
-  let lowest = 0;
-  for (const row of rows) {
-    if (!slots.has(row.key)) {
-      while (used.has(lowest)) {
-        lowest++;
-      }
-      slots.set(row.key, lowest);
-      used.add(lowest);
-    }
-  }
-}
-
-/**
  * A list that puts only the rows near the visible area in the page: about one screen of rows
  * above it and one below. Inside an `ion-content` it scrolls with the content (so pull to refresh
  * works); elsewhere it is its own scroll container and needs a height from its parent.
  */
 export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
-  const { items, itemKey, estimateSize = 80, nearEndThreshold = 200, recycleRows = false } = props;
-  const listId = useId();
+  const { items, itemKey, estimateSize = 80, nearEndThreshold = 200 } = props;
   const rootRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
@@ -278,41 +244,20 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
   // few per frame so no single task lays them all out.
   const [, setFrame] = useState(0);
   const top = virtualizer.scrollOffset ?? 0;
-  const range = virtualizer.getVirtualItems();
-  // Recycled rows stay in slot order in the page, so no element moves (a move lays its row out
-  // anew); the accessibility tree reads them in row order through aria-owns. Rows that can take
-  // over an element a leaving row gave up come in at once: held back, that element would go.
-  const slots = useRef(new Map<VirtualItem['key'], number>());
-  let spare = 0;
-  if (recycleRows) {
-    const inRange = new Set(range.map((row) => row.key));
-    slots.current.forEach((_, key) => {
-      spare += inRange.has(key) ? 0 : 1;
-    });
-  }
-  const { shown: inOrder, waiting } = rowsToMount(
-    range,
+  const { shown, waiting } = rowsToMount(
+    virtualizer.getVirtualItems(),
     rowElements.current,
     top,
     top + (virtualizer.scrollRect?.height ?? 0),
-    NEW_ROWS_PER_FRAME + spare,
+    NEW_ROWS_PER_FRAME,
   );
-  let shown = inOrder;
-  if (recycleRows) {
-    assignSlots(slots.current, inOrder);
-    const slotOf = (row: VirtualItem): number => slots.current.get(row.key) ?? 0;
-    shown = [...inOrder].sort((a, b) => slotOf(a) - slotOf(b));
-  }
-  const rowId = (slot: number): string => `${listId}-row-${slot}`;
   const rowElementOf = (row: VirtualItem): ReactElement => {
     const item = items[row.index];
     const offset = row.start - scrollMargin;
     const render = props.renderItem;
-    const slot = recycleRows ? (slots.current.get(row.key) ?? 0) : row.key;
     const last = rowElements.current.get(row.key);
     if (
       last !== undefined &&
-      last.slot === slot &&
       last.item === item &&
       last.index === row.index &&
       last.offset === offset &&
@@ -323,9 +268,8 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     }
     const element = (
       <div
-        key={slot}
+        key={row.key}
         ref={virtualizer.measureElement}
-        id={typeof slot === 'number' && recycleRows ? rowId(slot) : undefined}
         data-index={row.index}
         className="virtual-list-row"
         style={{ transform: `translateY(${offset}px)` }}
@@ -334,7 +278,6 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
       </div>
     );
     rowElements.current.set(row.key, {
-      slot,
       item,
       index: row.index,
       offset,
@@ -345,30 +288,6 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     return element;
   };
 
-  // An element handed to another row is measured again under that row's key (React calls its
-  // ref only once), and lets go of the focus it held for the row that left.
-  const measuredIndex = useRef(new WeakMap<Element, string>());
-  const refillRecycled = (): void => {
-    const body = bodyRef.current;
-    if (!body) {
-      return;
-    }
-    for (const element of Array.from(body.children)) {
-      const index = element.getAttribute('data-index') ?? '';
-      const before = measuredIndex.current.get(element);
-      measuredIndex.current.set(element, index);
-      if (before === undefined || before === index) {
-        continue;
-      }
-      if (element instanceof HTMLElement && element.contains(document.activeElement)) {
-        (document.activeElement as HTMLElement).blur();
-      }
-      if (element instanceof HTMLDivElement) {
-        virtualizer.measureElement(element);
-      }
-    }
-  };
-
   useLayoutEffect(() => {
     // Rows this commit left out are gone from the page. (This runs after every render, while
     // the list scrolls: it builds no set of keys.)
@@ -377,9 +296,6 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
         rows.delete(key);
       }
     });
-    if (recycleRows) {
-      refillRecycled();
-    }
     if (waiting === 0) {
       return;
     }
@@ -412,11 +328,6 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
         ref={bodyRef}
         className="virtual-list-body"
         style={{ height: virtualizer.getTotalSize() }}
-        aria-owns={
-          recycleRows
-            ? inOrder.map((row) => rowId(slots.current.get(row.key) ?? 0)).join(' ')
-            : undefined
-        }
       >
         {shown.map(rowElementOf)}
       </div>

@@ -98,7 +98,6 @@ const ExplorerList = observer(function ExplorerList(props: { controller: Explore
           itemKey={(item) => `${item.type}-${item.id}`}
           renderItem={renderItem}
           estimateSize={108}
-          recycleRows
           onNearEnd={() => void controller.loadMoreResults()}
           onScrollOffset={onScroll}
           testId="explorer-results"

@@ -30,7 +30,6 @@ const PopularBody = observer(function PopularBody(props: { controller: PopularCo
       itemKey={(item) => `${item.type}-${item.id}`}
       renderItem={renderItem}
       estimateSize={108}
-      recycleRows
       header={
         <p className="popular-total" data-testid="popular-total">
           {controller.totalResults} {tr('results')}
