@@ -54,8 +54,15 @@ const rowTitles = (page: Page, type: string) =>
 const selectedTab = (page: Page) =>
   page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-testid');
 
-/** A finger swiping the pager from right to left (to the next tab). */
-async function swipeLeft(page: Page): Promise<void> {
+/** A finger swiping the pager from right to left, from page `from` to the next tab. */
+async function swipeLeft(page: Page, from: number): Promise<void> {
+  // After a tab tap the pager slides to its page; a finger landing mid-slide stops it short of
+  // the page, and the swipe then snaps back to the tapped one. A reader swipes a pager at rest.
+  await expect
+    .poll(() =>
+      page.locator('.swipe-pager').evaluate((el) => Math.abs(el.scrollLeft) / el.clientWidth),
+    )
+    .toBeCloseTo(from, 2);
   const cdp = await page.context().newCDPSession(page);
   const y = 500;
   const point = (x: number) => [{ x, y, id: 1 }];
@@ -109,7 +116,7 @@ describe('my library', () => {
     await tab(page, 'video').click();
     await expect.poll(() => rowTitles(page, 'video')).toHaveLength(6);
     expect(await selectedTab(page)).toBe('library-tab-video');
-    await swipeLeft(page);
+    await swipeLeft(page, 1);
     await expect.poll(() => selectedTab(page)).toBe('library-tab-blog');
     await expect.poll(() => rowTitles(page, 'blog')).toHaveLength(6);
     expect(saves.slice(3)).toEqual(['video:1', 'blog:1']);
@@ -140,7 +147,7 @@ describe('my library', () => {
     expect(await page.getByTestId('library-empty-book').innerText()).toContain(en.no_saved_books);
     await tab(page, 'video').click();
     await page.getByTestId('library-empty-video').getByText(en.save_videos_hint).waitFor();
-    await swipeLeft(page);
+    await swipeLeft(page, 1);
     await page.getByTestId('library-empty-blog').getByText(en.no_saved_blogs).waitFor();
   });
 
