@@ -84,16 +84,20 @@ describe('reader: search in the book', () => {
     // The list draws its rows a screenful at a time as it is scrolled.
     const hits = reader.getByTestId('reader-search-hit');
     expect(await hits.count()).toBeLessThan(total);
-    while ((await hits.count()) < total) {
-      const shown = await hits.count();
+    // Counted once a round: rows keep coming in a few a frame, so a second count could already
+    // be the total, and more would then be waited for in vain.
+    let shown = await hits.count();
+    while (shown < total) {
+      const before = shown;
       // Scrolled to again on every look, as a reader keeps scrolling: rows drawn meanwhile at
       // their real height can move the last one away from the end of the list.
       await expect
         .poll(async () => {
-          await hits.nth(shown - 1).evaluate((row) => row.scrollIntoView({ block: 'end' }));
+          await hits.nth(before - 1).evaluate((row) => row.scrollIntoView({ block: 'end' }));
           return hits.count();
         })
-        .toBeGreaterThan(shown);
+        .toBeGreaterThan(before);
+      shown = await hits.count();
     }
     const last = hits.nth(total - 1);
     await last.scrollIntoViewIfNeeded();
