@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { alertCircle, arrowBack, chatbubblesOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { VirtualList } from '../../components/list/VirtualList';
 import { useController } from '../../core/registry/useController';
 import { tr } from '../../translations/Translator';
@@ -19,7 +19,6 @@ import { CommentInputBar } from './components/CommentInputBar';
 import { CommentRow } from './components/CommentRow';
 import { PlainSnackbarView } from './components/PlainSnackbarView';
 import { SortChips } from './components/SortChips';
-import { RowStager } from './stagedRows';
 import { threadRowHeights } from './threadRowHeight';
 import type { ThreadRow } from './threadRows';
 import './CommentsView.css';
@@ -64,35 +63,6 @@ const CommentList = observer(function CommentList({ controller }: Props) {
   const loadMore = useCallback(() => void controller.loadMore(), [controller]);
   // The window's width is read without a layout; the list spans it.
   const rowHeight = useMemo(() => threadRowHeights(() => window.innerWidth), []);
-  // A thread's replies come in a screen's worth first; those below it follow after the paint.
-  const stager = useMemo(
-    () => new RowStager<ThreadRow>(rowHeight, () => window.innerHeight),
-    [rowHeight],
-  );
-  const [, setReleased] = useState(0);
-  const rows = stager.rowsFor(controller.rows);
-  const staged = stager.pending;
-  useEffect(() => {
-    if (!staged) {
-      return;
-    }
-    // A task posted from the frame that paints the staged rows runs after that paint.
-    let channel: MessageChannel | undefined;
-    const frame = requestAnimationFrame(() => {
-      channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel?.port1.close();
-        if (stager.release()) {
-          setReleased((count) => count + 1);
-        }
-      };
-      channel.port2.postMessage(null);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      channel?.port1.close();
-    };
-  }, [stager, staged, rows]);
   if (controller.isLoading) {
     return (
       <div className="comments-state" data-testid="comments-loading">
@@ -124,7 +94,7 @@ const CommentList = observer(function CommentList({ controller }: Props) {
   }
   return (
     <VirtualList<ThreadRow>
-      items={rows}
+      items={controller.rows}
       itemKey={rowKey}
       estimateSize={rowHeight}
       testId="comments-list"
