@@ -42,6 +42,16 @@ function open(h: ReaderDocumentHost, log: string[] = []): ReaderDocument {
   });
 }
 
+/** How many chapters each publication of `doc` held, until `stop` is called. */
+function publishedCounts(doc: ReaderDocument): [number[], () => void] {
+  const published: number[] = [];
+  const stop = reaction(
+    () => doc.chapters,
+    (chapters) => published.push(chapters.length),
+  );
+  return [published, stop];
+}
+
 /** A worker's batch of `count` small chapters, named c<from>.xhtml onwards. */
 function batch(from: number, count: number) {
   return {
@@ -305,11 +315,7 @@ describe('ReaderDocument._initDocument', () => {
       runner: scripted,
       log: () => undefined,
     });
-    const published: number[] = [];
-    const stop = reaction(
-      () => doc.chapters,
-      (chapters) => published.push(chapters.length),
-    );
+    const [published, stop] = publishedCounts(doc);
     const opened = doc._initDocument();
     await vi.waitFor(() => expect(emit).toBeDefined());
     const send = (event: UnpackEvent): void => emit?.(event);
@@ -368,11 +374,7 @@ describe('ReaderDocument._initDocument', () => {
       runner: scripted,
       log: () => undefined,
     });
-    const published: number[] = [];
-    const stop = reaction(
-      () => doc.chapters,
-      (chapters) => published.push(chapters.length),
-    );
+    const [published, stop] = publishedCounts(doc);
     void doc._initDocument();
     await vi.waitFor(() => expect(emit).toBeDefined());
     expect(asked).toEqual({ index: 3, entry: 'c3.xhtml' });
