@@ -3,8 +3,8 @@
  * comments of mixed lengths (every fifth with two replies, expanded on the way down) paged in to
  * the end, then scrolled from top to bottom; and expanding one comment with 50 replies. Prints
  * the longest main-thread task of each (from a DevTools trace) and the main-thread work from the
- * tap to the end of the frame that paints the replies. The discussion is written straight into
- * the backend's SQLite file.
+ * tap to the end of the frame that paints the replies, task by task, with V8's collections in it.
+ * The discussion is written straight into the backend's SQLite file.
  */
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -85,9 +85,11 @@ interface Task {
   ms: number;
 }
 
-/** The main-thread tasks of a trace, and the page's `performance.mark`s (trace clock, µs). */
+/** The main-thread tasks of a trace, its collections, and the page's `performance.mark`s (trace clock, µs). */
 interface Traced {
   tasks: Task[];
+  /** V8's collections on the main thread (MinorGC, MajorGC), which run inside the tasks. */
+  collections: Task[];
   marks: Map<string, number>;
 }
 
@@ -99,6 +101,7 @@ interface Traced {
 async function tracedTasks(cdp: CDPSession, work: () => Promise<void>): Promise<Traced> {
   const main = new Set<string>();
   const tasks: Array<Task & { thread: string }> = [];
+  const collections: Array<Task & { thread: string }> = [];
   const marks = new Map<string, number>();
   const collect = (event: TraceEvent): void => {
     if (event.cat === 'blink.user_timing' && event.ph === 'I') {
@@ -109,8 +112,11 @@ async function tracedTasks(cdp: CDPSession, work: () => Promise<void>): Promise<
       event.args?.name === 'CrRendererMain'
     ) {
       main.add(`${event.pid}:${event.tid}`);
-    } else if (event.ph === 'X' && event.name === 'RunTask') {
-      tasks.push({
+    } else if (
+      event.ph === 'X' &&
+      (event.name === 'RunTask' || /^M(in|aj)orGC$/.test(event.name))
+    ) {
+      (event.name === 'RunTask' ? tasks : collections).push({
         thread: `${event.pid}:${event.tid}`,
         ts: event.ts,
         ms: (event.dur ?? 0) / 1000,
@@ -124,10 +130,9 @@ async function tracedTasks(cdp: CDPSession, work: () => Promise<void>): Promise<
     collect,
     work,
   );
-  return {
-    tasks: tasks.filter((task) => main.has(task.thread)).map(({ ts, ms }) => ({ ts, ms })),
-    marks,
-  };
+  const onMain = (list: Array<Task & { thread: string }>): Task[] =>
+    list.filter((task) => main.has(task.thread)).map(({ ts, ms }) => ({ ts, ms }));
+  return { tasks: onMain(tasks), collections: onMain(collections), marks };
 }
 
 /**
@@ -348,7 +353,9 @@ async function main(): Promise<void> {
       throw new Error('the trace holds no marks of the tap and the paint');
     }
     const expanding = between(traced.tasks, tapAt, paintedAt);
-    const expandWork = expanding.reduce((sum, task) => sum + task.ms, 0);
+    const sum = (tasks: Task[]): number => tasks.reduce((total, task) => total + task.ms, 0);
+    const expandWork = sum(expanding);
+    const collecting = sum(between(traced.collections, tapAt, paintedAt));
     console.log(
       `Comments screen, Chromium, CPU slowed ${CPU_SLOWDOWN}×: ${TOP_LEVEL} top-level comments of mixed lengths, ${pages} pages`,
     );
@@ -360,6 +367,14 @@ async function main(): Promise<void> {
     );
     console.log(
       `  expanding a comment with ${BIG_THREAD_REPLIES} replies (${shown} rows of them on screen): ${expandWork.toFixed(1)} ms of main-thread work over ${expanding.length} tasks (${expandMs.toFixed(0)} ms from the tap to the replies painted, request to the local backend included); ${longest(expanding)} — goal < ${GOAL_MS} ms of work ${expandWork < GOAL_MS ? 'met' : 'MISSED'}`,
+    );
+    // Where the work went, task by task in order (those of 1 ms and more), and how much of it
+    // was V8 collecting: a collection runs when the heap fills, whatever the task.
+    console.log(
+      `    its tasks (ms): ${expanding
+        .filter((task) => task.ms >= 1)
+        .map((task) => task.ms.toFixed(1))
+        .join(', ')}; collections inside them ${collecting.toFixed(1)} ms`,
     );
     finished = true;
     await context.close();
