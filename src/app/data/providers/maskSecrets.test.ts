@@ -54,4 +54,10 @@ describe('maskBodyText', () => {
   ])('%s', (_case, text, printed) => {
     expect(maskBodyText(text)).toBe(printed);
   });
+
+  it('prints an answer nested deeper than the call stack goes, without secrets, verbatim', () => {
+    const depth = 100_000;
+    const text = `${'{"a":['.repeat(depth)}1${']}'.repeat(depth)}`;
+    expect(maskBodyText(text)).toBe(text);
+  });
 });

@@ -61,14 +61,35 @@ export function maskSecrets(value: unknown): unknown {
   return value;
 }
 
+// Every answer is walked before it is logged, right where it arrives: one loop over the objects
+// and arrays still to look into, without key-value arrays or a callback per value.
 function containsSecret(value: unknown): boolean {
-  if (Array.isArray(value)) {
-    return value.some(containsSecret);
+  const stack: object[] = [];
+  for (let item = value; ;) {
+    if (Array.isArray(item)) {
+      for (let i = 0; i < item.length; i++) {
+        const entry: unknown = item[i];
+        if (entry !== null && typeof entry === 'object') {
+          stack.push(entry);
+        }
+      }
+    } else if (item !== null && typeof item === 'object') {
+      const object = item as Record<string, unknown>;
+      for (const key in object) {
+        if (isSecretKey(key)) {
+          return true;
+        }
+        const entry = object[key];
+        if (entry !== null && typeof entry === 'object') {
+          stack.push(entry);
+        }
+      }
+    }
+    if (stack.length === 0) {
+      return false;
+    }
+    item = stack.pop();
   }
-  if (value !== null && typeof value === 'object') {
-    return Object.entries(value).some(([key, item]) => isSecretKey(key) || containsSecret(item));
-  }
-  return false;
 }
 
 // A quoted key followed by a string, number or literal value; used only when the text is not JSON.
