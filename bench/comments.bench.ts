@@ -313,33 +313,45 @@ async function main(): Promise<void> {
             const own = button.closest('.virtual-list-row');
             const next = Number(own?.getAttribute('data-index')) + 1;
             const list = own?.parentElement;
-            const started = performance.now();
-            const done = (): void => {
-              // Called in a frame's animation callbacks: rows found now are painted by this
-              // frame, whose drawing ends before a task posted from here runs.
+            if (!list) {
+              throw new Error('the thread is not in a list row');
+            }
+            const repliesShown = (): number => {
               let replies = 0;
               while (
-                list?.querySelector(
+                list.querySelector(
                   `.virtual-list-row[data-index="${next + replies}"] [data-depth="1"]`,
                 )
               ) {
                 replies++;
               }
-              if (replies > 0) {
-                const afterFrame = new MessageChannel();
-                afterFrame.port1.onmessage = () => {
-                  performance.mark('expand-painted');
-                  afterFrame.port1.close();
-                  resolve([performance.now() - started, replies]);
-                };
-                afterFrame.port2.postMessage(null);
-              } else {
-                requestAnimationFrame(done);
-              }
+              return replies;
             };
+            const started = performance.now();
+            const painted = (): void => {
+              // Called in a frame's animation callbacks: rows found now are painted by this
+              // frame, whose drawing ends before a task posted from here runs.
+              const replies = repliesShown();
+              const afterFrame = new MessageChannel();
+              afterFrame.port1.onmessage = () => {
+                performance.mark('expand-painted');
+                afterFrame.port1.close();
+                resolve([performance.now() - started, replies]);
+              };
+              afterFrame.port2.postMessage(null);
+            };
+            // The rows are watched as they are put in, not looked for frame by frame: a frame
+            // asked for on every vsync while the answer is on its way draws nothing new (the
+            // toggle stays as it is), yet its work was counted as the app's.
+            const watch = new MutationObserver(() => {
+              if (repliesShown() > 0) {
+                watch.disconnect();
+                requestAnimationFrame(painted);
+              }
+            });
+            watch.observe(list, { childList: true });
             performance.mark('expand-tap');
             (button as HTMLButtonElement).click();
-            requestAnimationFrame(done);
           }),
       );
     });
