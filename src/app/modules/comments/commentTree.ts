@@ -5,19 +5,14 @@ export function findComment(
   comments: readonly CommentModel[],
   id: number,
 ): CommentModel | undefined {
-  // Walked as a plain copy (an observable list reads each element through its proxy), thread
-  // by thread; an explicit stack inside a thread, so a deep one does not exhaust the call stack.
-  const threads = comments.slice();
-  const stack: CommentModel[] = [];
-  for (const thread of threads) {
-    for (let comment: CommentModel | undefined = thread; comment !== undefined;) {
-      if (comment.id === id) {
-        return comment;
-      }
-      for (let i = comment.replies.length - 1; i >= 0; i--) {
-        stack.push(comment.replies[i]);
-      }
-      comment = stack.pop();
+  // An explicit stack: a deep thread must not exhaust the call stack.
+  const stack = [...comments].reverse();
+  for (let comment = stack.pop(); comment !== undefined; comment = stack.pop()) {
+    if (comment.id === id) {
+      return comment;
+    }
+    for (let i = comment.replies.length - 1; i >= 0; i--) {
+      stack.push(comment.replies[i]);
     }
   }
   return undefined;
@@ -29,7 +24,7 @@ export function threadHolding(
   id: number,
 ): CommentModel | undefined {
   const stack: CommentModel[] = [];
-  for (const thread of threads.slice()) {
+  for (const thread of threads) {
     for (let comment: CommentModel | undefined = thread; comment !== undefined;) {
       if (comment.id === id) {
         return thread;
