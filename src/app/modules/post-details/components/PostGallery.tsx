@@ -22,31 +22,15 @@ const GalleryPicture = observer(function GalleryPicture(props: {
   return <DecodedPicture url={props.url} fit="cover" active={props.near.isNear(props.index)} />;
 });
 
-/** A dot's place in its row: 8 px wide with 4 px either side, the current one 16 px wider. */
-const DOT_PITCH_PX = 16;
-
-/**
- * The page dots. Each dot keeps its place in the row and is drawn from two circles and the band
- * between them, so the current one's width and colour change by transforms and a filter alone:
- * the browser animates them without a style, layout or paint of the page per frame.
- */
 const GalleryDots = observer(function GalleryDots(props: Gallery & { count: number }) {
   const current = props.controller.currentImageIndex;
   return (
-    <div
-      className="post-gallery-dots"
-      data-testid="post-gallery-dots"
-      aria-hidden="true"
-      style={{ width: `${(props.count + 1) * DOT_PITCH_PX}px` }}
-    >
+    <div className="post-gallery-dots" data-testid="post-gallery-dots" aria-hidden="true">
       {Array.from({ length: props.count }, (_, index) => (
         <span
           key={index}
-          className={`post-gallery-dot${index === current ? ' post-gallery-dot-active' : index > current ? ' post-gallery-dot-after' : ''}`}
-          style={{ left: `${index * DOT_PITCH_PX + 4}px` }}
-        >
-          <span className="post-gallery-dot-band" />
-        </span>
+          className={`post-gallery-dot${index === current ? ' post-gallery-dot-active' : ''}`}
+        />
       ))}
     </div>
   );
@@ -103,8 +87,8 @@ export const PostGallery = memo(function PostGallery(
           </div>
         ))}
       </NativePager>
-      <GalleryCounter controller={controller} count={images.length} />
       {images.length > 1 ? <GalleryDots controller={controller} count={images.length} /> : null}
+      <GalleryCounter controller={controller} count={images.length} />
     </div>
   );
 });
