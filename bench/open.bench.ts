@@ -11,9 +11,9 @@
  * its first timed opening of each book, with what they did; BENCH_MEMORY_ONLY=1 takes only the
  * memory figures of the 30 MB book; BENCH_MEMORY_DUMP=1 prints where each engine's renderer holds its
  * memory (Chromium's memory-infra dumps, by allocator) before the open, at its largest and once the
- * book has settled, and the RSS split (with when it last grew), the mapped files holding the most
- * and DOM counters; BENCH_MEMORY_DUMP=rss prints only the latter three, as the dumps slow the
- * sampling enough to miss a short peak.
+ * book has settled, and the RSS split (with when it last grew), the mapped files holding the most,
+ * DOM counters and the composited layers that draw; BENCH_MEMORY_DUMP=rss prints only the latter
+ * four, as the dumps slow the sampling enough to miss a short peak.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -546,11 +546,12 @@ async function memoryDumps(browserCdp: CDPSession, resident: number): Promise<Du
   };
 }
 
-/** Allocators of one or more MB in either dump, three levels deep (workers' isolates summed). */
 /** The allocators followed through every dump. */
 const SERIES = [
   'partition_alloc/partitions/array_buffer',
   'malloc',
+  // Freed blocks each thread keeps for reuse: counted in malloc, though no object holds them.
+  'malloc/partitions/allocator/thread_cache',
   'v8/main',
   'v8/workers',
   'blink_gc/main',
@@ -570,7 +571,8 @@ function printDumps(
     const out = new Map<string, number>();
     for (const [path, size] of dump.allocators) {
       const parts = path.replace(/\/(isolate|heap)_0x[0-9a-f]+/gi, '').split('/');
-      const key = parts.length > 3 ? undefined : parts.join('/');
+      const joined = parts.join('/');
+      const key = parts.length > 3 && !SERIES.includes(joined) ? undefined : joined;
       if (key !== undefined && !/[0-9A-F]{16}|__[0-9a-f]{8}|_-?[0-9]{6}/.test(key)) {
         out.set(key, (out.get(key) ?? 0) + size);
       }
@@ -596,6 +598,42 @@ function printDumps(
       `       ${k.padEnd(48)} ${mb(x).padStart(7)} ${mb(y).padStart(7)}  ${`${y >= x ? '+' : ''}${mb(y - x)}`.padEnd(7)} ${mb(z).padStart(7)}`,
     );
   }
+}
+
+interface Layer {
+  layerId: string;
+  width: number;
+  height: number;
+  drawsContent: boolean;
+}
+
+/**
+ * The page's composited layers that draw, as CSS size and why each has a layer of its own: each
+ * holds tiles (shared memory) near the screen.
+ */
+async function drawingLayers(cdp: CDPSession): Promise<string> {
+  let layers: Layer[] = [];
+  const onChange = (e: { layers?: Layer[] }): void => {
+    layers = e.layers ?? layers;
+  };
+  cdp.on('LayerTree.layerTreeDidChange', onChange);
+  await cdp.send('LayerTree.enable');
+  // A frame that commits, so the tree is reported.
+  await cdp.send('Runtime.evaluate', {
+    expression: `document.body.style.outlineColor = 'transparent'; new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`,
+    awaitPromise: true,
+  });
+  await new Promise((r) => setTimeout(r, 300));
+  const out: string[] = [];
+  for (const layer of layers.filter((l) => l.drawsContent && l.width * l.height > 0)) {
+    const { compositingReasonIds } = (await cdp
+      .send('LayerTree.compositingReasons', { layerId: layer.layerId })
+      .catch(() => ({ compositingReasonIds: [] }))) as { compositingReasonIds?: string[] };
+    out.push(`${layer.width}×${layer.height} ${(compositingReasonIds ?? []).join('+') || '-'}`);
+  }
+  await cdp.send('LayerTree.disable');
+  cdp.off('LayerTree.layerTreeDidChange', onChange);
+  return `${out.length} of ${layers.length}: ${out.join(', ')}`;
 }
 
 interface MemoryRun {
@@ -700,6 +738,9 @@ async function memoryRun(
     );
     console.log(
       `     ${engine} mapped files before the open: ${startFiles.get(pid)}; at the end: ${mappedFiles(pid)}`,
+    );
+    console.log(
+      `     ${engine} composited layers that draw, at the end: ${await drawingLayers(target.cdp)}`,
     );
   }
   const [first] = taken ?? [];
