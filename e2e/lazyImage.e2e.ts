@@ -1,10 +1,10 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { createServer as createVite, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage, uncaughtErrors } from './support/browser';
+import { serveProbe } from './support/probeServer';
 import type { LazyImageProbe } from './probes/lazyImage/lazyImageProbe';
 
 // A 1×1 PNG.
@@ -44,16 +44,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((done) => pictures.listen(0, '127.0.0.1', done));
   pictureUrl = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}`;
-  vite = await createVite({
-    configFile: false,
-    root: resolve(import.meta.dirname, '..'),
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0 },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
-  probeUrl = `http://127.0.0.1:${port}/e2e/probes/lazyImage/index.html`;
+  ({ server: vite, url: probeUrl } = await serveProbe('lazyImage'));
   browser = await launchBrowser();
 });
 
@@ -95,20 +86,25 @@ const setSrc = (page: Page, src: string | undefined): Promise<void> =>
     src,
   );
 
+/** The held picture's answer is awaited with only the loading layer shown, then let go. */
+async function expectLoadingUntilReleased(page: Page): Promise<void> {
+  await expect.poll(() => held.length).toBe(1);
+  expect(await box(page)).toEqual({
+    picture: 'hidden',
+    loaded: false,
+    loading: true,
+    fallback: false,
+  });
+  releaseHeld();
+  await expect
+    .poll(() => box(page))
+    .toEqual({ picture: 'shown', loaded: true, loading: false, fallback: false });
+}
+
 describe('LazyImage', () => {
   it('shows its loading layer until the picture is in, then only the picture', async () => {
     const page = await open(`${pictureUrl}/held/a.png`);
-    await expect.poll(() => held.length).toBe(1);
-    expect(await box(page)).toEqual({
-      picture: 'hidden',
-      loaded: false,
-      loading: true,
-      fallback: false,
-    });
-    releaseHeld();
-    await expect
-      .poll(() => box(page))
-      .toEqual({ picture: 'shown', loaded: true, loading: false, fallback: false });
+    await expectLoadingUntilReleased(page);
     expect(uncaughtErrors(page)).toEqual([]);
   });
 
@@ -116,17 +112,7 @@ describe('LazyImage', () => {
     const page = await open(`${pictureUrl}/ok/a.png`);
     await expect.poll(() => box(page)).toMatchObject({ picture: 'shown', loading: false });
     await setSrc(page, `${pictureUrl}/held/b.png`);
-    await expect.poll(() => held.length).toBe(1);
-    expect(await box(page)).toEqual({
-      picture: 'hidden',
-      loaded: false,
-      loading: true,
-      fallback: false,
-    });
-    releaseHeld();
-    await expect
-      .poll(() => box(page))
-      .toEqual({ picture: 'shown', loaded: true, loading: false, fallback: false });
+    await expectLoadingUntilReleased(page);
   });
 
   it.each([

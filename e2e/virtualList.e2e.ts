@@ -1,8 +1,8 @@
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage, uncaughtErrors } from './support/browser';
+import { serveProbe } from './support/probeServer';
 import type { VirtualListProbe } from './probes/virtualList/virtualListProbe';
 
 type Metrics = Awaited<ReturnType<VirtualListProbe['metrics']>>;
@@ -12,16 +12,7 @@ let browser: Browser;
 let baseUrl: string;
 
 beforeAll(async () => {
-  vite = await createServer({
-    configFile: false,
-    root: resolve(import.meta.dirname, '..'),
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0 },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
-  baseUrl = `http://127.0.0.1:${port}/e2e/probes/virtualList/index.html`;
+  ({ server: vite, url: baseUrl } = await serveProbe('virtualList'));
   browser = await launchBrowser();
 });
 
