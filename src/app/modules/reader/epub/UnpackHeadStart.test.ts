@@ -165,9 +165,9 @@ describe('reading a book up to its first chapter', () => {
       events.push(e);
     });
     expect(events.at(-1)?.type).toBe('done');
-    // The tail and the start, read together: nothing else before the first chapter is out.
+    // The tail and the signature, read together: nothing else before the first chapter is out.
     expect(reads).toHaveLength(2);
-    expect(reads).toContainEqual([0, 64 * 1024]);
+    expect(reads).toContainEqual([0, 4]);
     expect(reads.filter(([, end]) => end === bytes.length)).toHaveLength(1);
   });
 });

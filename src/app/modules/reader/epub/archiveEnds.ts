@@ -1,57 +1,38 @@
 import type { ArchiveSource } from './ZipDirectory';
 
-/**
- * How much of its end is kept: more than the directory reader's search for the end record
- * (22 bytes and a comment of up to 64 kB), as a long book's directory, and in many books the
- * package documents and first chapter before it, lie farther back than that.
- */
-const TAIL_BYTES = 256 * 1024;
-/** How much of its start is kept: the mimetype, and in many books the package files after it. */
-const HEAD_BYTES = 64 * 1024;
+/** How far back from its end an archive's directory reader looks for the end record. */
+const END_SEARCH_BYTES = 22 + 0xffff;
 
-/** An archive source that also lets go of the ends it holds. */
-export interface EndsKeepingSource extends ArchiveSource {
+/** An archive source that also lets go of the tail it holds. */
+export interface TailKeepingSource extends ArchiveSource {
   /** Later reads go to the archive itself. */
   release(): void;
 }
 
-/** A range of the archive read once, and what it holds. */
-interface Kept {
-  start: number;
-  end: number;
-  bytes: Promise<Uint8Array | undefined>;
-}
-
 /**
- * Reads the archive's start and tail at once (a small archive whole, in one read), and keeps them
- * for the reads that fall inside: the directory sits in the tail, and the container and package
- * documents, often even the first chapter, next to the directory or right after the mimetype.
- * Each read of the file is a round trip, and the first chapter waits for every one of them.
- * What it serves is a copy, so a caller may hand it on.
+ * Reads the archive's tail at once, alongside the first bytes read to tell what the file is,
+ * and keeps it for the directory and the reads that fall inside it: in many books the package
+ * files, and even the first chapter, sit next to the directory, and each read of the file is a
+ * round trip. What it serves is a copy, so a caller may hand it on.
  */
-export function keepingEnds(source: ArchiveSource): EndsKeepingSource {
+export function keepingTail(source: ArchiveSource): TailKeepingSource {
   const size = source.size;
-  const tailStart = Math.max(0, size - TAIL_BYTES);
-  const keep = (start: number, end: number): Kept => ({
-    start,
-    end,
+  const tailStart = Math.max(0, size - END_SEARCH_BYTES);
+  let tail: Promise<Uint8Array | undefined> | undefined = source
+    .read(tailStart, size)
     // A failed read is made again where it is asked for, and fails there.
-    bytes: source.read(start, end).catch(() => undefined),
-  });
-  let kept: Kept[] =
-    tailStart <= HEAD_BYTES ? [keep(0, size)] : [keep(0, HEAD_BYTES), keep(tailStart, size)];
+    .catch(() => undefined);
   return {
     size,
     read: async (start, end) => {
       const stop = Math.min(end, size);
-      const range = kept.find((k) => start >= k.start && stop <= k.end && stop >= start);
-      const bytes = range === undefined ? undefined : await range.bytes;
-      return range === undefined || bytes === undefined
+      const bytes = start >= tailStart && stop >= start ? await tail : undefined;
+      return bytes === undefined
         ? source.read(start, end)
-        : bytes.slice(start - range.start, stop - range.start);
+        : bytes.slice(start - tailStart, stop - tailStart);
     },
     release: () => {
-      kept = [];
+      tail = undefined;
     },
   };
 }

@@ -626,15 +626,11 @@ describe('inflating with helpers', () => {
         .filter((e) => e.name.endsWith('.jpg'))
         .map((e) => [e.localHeaderOffset + 1024, e.localHeaderOffset + e.compressedSize]);
       const read = reads.reduce((sum, [a, b]) => sum + b - a, 0);
-      // Past the archive's first 64 kB and its last 256 kB, kept for its directory and package
-      // files, no slice reaches into a picture.
+      // Past the archive's last 64 kB, read for its end record, no slice reaches into a picture.
       const tail = reads.filter(([, b]) => b === bytes.length);
-      expect(tail.every(([a]) => a >= bytes.length - 256 * 1024)).toBe(true);
-      const head = reads.filter(([a]) => a === 0);
-      expect(head).toEqual([[0, 64 * 1024]]);
+      expect(tail.every(([a]) => a >= bytes.length - 22 - 0xffff)).toBe(true);
       const inPictures = reads.filter(
-        ([a, b]) =>
-          a > 0 && b < bytes.length && pictures.some(([start, end]) => a < end && b > start),
+        ([a, b]) => b < bytes.length && pictures.some(([start, end]) => a < end && b > start),
       );
       expect(inPictures).toEqual([]);
       expect(read).toBeLessThan(bytes.length / 4);

@@ -19,8 +19,8 @@ import {
 import type { ArchiveSource, ZipEntry } from './ZipDirectory';
 import { blobSource, inflateData, readArchiveDirectory, readEntryData } from './ZipDirectory';
 import { naturalCompare } from './naturalCompare';
-import type { EndsKeepingSource } from './archiveEnds';
-import { keepingEnds } from './archiveEnds';
+import type { TailKeepingSource } from './archiveEnds';
+import { keepingTail } from './archiveEnds';
 import { readBookToc } from './readBookToc';
 import type { TocEntry } from './TableOfContents';
 
@@ -96,7 +96,7 @@ export async function unpackEpub(
     emit({ type: 'log', lines: [line] });
     emit({ type: 'error', message });
   };
-  const source = keepingEnds(blobSource(archive));
+  const source = keepingTail(blobSource(archive));
   let head: Uint8Array;
   try {
     head = await source.read(0, 4);
@@ -148,7 +148,7 @@ function reportFailure(error: unknown, emit: (event: UnpackEvent) => void): void
 
 async function unpackArchive(
   archive: Blob,
-  source: EndsKeepingSource,
+  source: TailKeepingSource,
   emit: (event: UnpackEvent) => void,
   limits: UnpackLimits,
   inflater: Promise<ChapterInflater | undefined> | undefined,
