@@ -4,7 +4,7 @@ import { ApiException } from './ApiException';
 import { AppException } from '../../core/AppException';
 import { consoleSink, logBlock, type LogSink } from './ConsoleBlock';
 import { decodeBody } from './decodeBody';
-import { maskBodyText, maskParsedBody, maskSecrets } from './maskSecrets';
+import { maskBodyText, maskParsedBody, maskSecrets, printableJson } from './maskSecrets';
 import { RequestTimeoutException } from './RequestTimeoutException';
 import { ResponseFormatException } from './ResponseFormatException';
 import { TransportFailure } from './TransportFailure';
@@ -227,7 +227,7 @@ export class ApiProvider {
       warn(`NOT FOUND [404]: ${text}`);
     } else if (status === 422) {
       text = firstValidationMessage(data) ?? message('validation_error');
-      warn(`VALIDATION ERROR [422]: ${JSON.stringify(maskSecrets(data))}`);
+      warn(`VALIDATION ERROR [422]: ${printableJson(data)}`);
     } else if (status === 429) {
       text = message('too_many_requests');
       warn(`TOO MANY REQUESTS [429]: ${text}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSecretKey, maskBodyText } from './maskSecrets';
+import { isSecretKey, maskBodyText, TOO_DEEP_TO_PRINT } from './maskSecrets';
 
 describe('isSecretKey', () => {
   it.each([
@@ -55,9 +55,18 @@ describe('maskBodyText', () => {
     expect(maskBodyText(text)).toBe(printed);
   });
 
-  it('prints an answer nested deeper than the call stack goes, without secrets, verbatim', () => {
+  describe('an answer nested deeper than the call stack goes', () => {
     const depth = 100_000;
-    const text = `${'{"a":['.repeat(depth)}1${']}'.repeat(depth)}`;
-    expect(maskBodyText(text)).toBe(text);
+    const nested = (inner: string): string =>
+      `${'{"a":['.repeat(depth)}${inner}${']}'.repeat(depth)}`;
+
+    it('is printed verbatim without secrets', () => {
+      const text = nested('1');
+      expect(maskBodyText(text)).toBe(text);
+    });
+
+    it('is not printed when it holds a secret, and its secret never is', () => {
+      expect(maskBodyText(nested('{"token":"s3cret"}'))).toBe(TOO_DEEP_TO_PRINT);
+    });
   });
 });

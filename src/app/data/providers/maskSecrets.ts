@@ -111,7 +111,25 @@ export function maskBodyText(text: string): string {
   return maskParsedBody(text, parsed);
 }
 
+/** What the log shows for a value nested too deeply to copy or serialise. */
+export const TOO_DEEP_TO_PRINT = '[nested too deeply to print]';
+
+/**
+ * A JSON value as it may be printed, its secrets masked. Copying and serialising go as deep as
+ * the call stack does; a deeper answer is not printed rather than failing the request it logs.
+ */
+export function printableJson(value: unknown): string {
+  try {
+    return JSON.stringify(maskSecrets(value));
+  } catch (error) {
+    if (error instanceof RangeError) {
+      return TOO_DEEP_TO_PRINT;
+    }
+    throw error;
+  }
+}
+
 /** As `maskBodyText`, for text the caller has already parsed as JSON into `parsed`. */
 export function maskParsedBody(text: string, parsed: unknown): string {
-  return containsSecret(parsed) ? JSON.stringify(maskSecrets(parsed)) : text;
+  return containsSecret(parsed) ? printableJson(parsed) : text;
 }
